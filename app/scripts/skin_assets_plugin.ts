@@ -1,0 +1,53 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { cp } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+import { SKIN_NAME } from '../skins/skin_settings'
+
+const skinsDir = fileURLToPath(new URL('../skins', import.meta.url))
+const launcherDir = join(skinsDir, SKIN_NAME, 'launcher')
+/** Asset keys the app names, mapped to the folders that hold them. */
+const mounts: [prefix: string, dir: string][] = [
+  ['/packages/', skinsDir],
+  ['/android/app/src/main/res/mipmap-xhdpi/', launcherDir],
+]
+const types: Record<string, string> = { '.png': 'image/png', '.json': 'application/json', '.svg': 'image/svg+xml' }
+
+function resolveAsset(url: string): string | undefined {
+  const path = decodeURIComponent(url.split('?')[0])
+  for (const [prefix, dir] of mounts) {
+    if (!path.startsWith(prefix)) continue
+    const file = normalize(join(dir, path.slice(prefix.length)))
+    if (file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile()) return file
+  }
+  return undefined
+}
+
+/** Serves the skin's asset bundle under its asset keys in dev and copies it into the build. */
+export function skinAssets(): Plugin {
+  let outDir = 'dist'
+  let root = ''
+  return {
+    name: 'skin-assets',
+    configResolved(config) {
+      outDir = config.build.outDir
+      root = config.root
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = req.url ? resolveAsset(req.url) : undefined
+        if (!file) return next()
+        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    async closeBundle() {
+      const out = join(root, outDir)
+      await cp(join(skinsDir, SKIN_NAME, 'assets'), join(out, 'packages', SKIN_NAME, 'assets'), { recursive: true })
+      if (existsSync(launcherDir)) {
+        await cp(launcherDir, join(out, 'android/app/src/main/res/mipmap-xhdpi'), { recursive: true })
+      }
+    },
+  }
+}
