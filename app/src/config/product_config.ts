@@ -1,0 +1,50 @@
+import { skin } from './skin'
+
+/** The skins this build knows. */
+export enum ProductFlavorType {
+  help = 'help',
+}
+
+/** A skin's constants. */
+export interface ProductConfig {
+  readonly appName: string
+  readonly assetPath: string
+  readonly apiBaseUrl: string
+  readonly projectId: string
+  readonly appClient: string
+  readonly signSecret: string
+  readonly passwordSalt: string
+  readonly h5BaseUrl: string
+  readonly h5AppId: string
+  readonly filingNumber: string
+  readonly filingLookupUrl: string
+  readonly serviceQq: string
+  readonly umKey: string
+  readonly pangleAppId: string
+  readonly splashAdUnit: string
+  readonly rewardAdUnit: string
+  readonly interactionAdUnit: string
+  readonly feedAdUnit: string
+}
+
+/** The one skin of this build; its values come from the skin's settings file. */
+export class AnswerParamsConfig implements ProductConfig {
+  readonly appName = skin.appName
+  readonly assetPath = skin.assetPath
+  readonly apiBaseUrl = skin.apiBaseUrl
+  readonly projectId = skin.projectId
+  readonly appClient = skin.appClient
+  readonly signSecret = skin.signSecret
+  readonly passwordSalt = skin.passwordSalt
+  readonly h5BaseUrl = skin.h5BaseUrl
+  readonly h5AppId = skin.h5AppId
+  readonly filingNumber = skin.filingNumber
+  readonly filingLookupUrl = skin.filingLookupUrl
+  readonly serviceQq = skin.serviceQq
+  readonly umKey = skin.umKey
+  readonly pangleAppId = skin.pangleAppId
+  readonly splashAdUnit = skin.splashAdUnit
+  readonly rewardAdUnit = skin.rewardAdUnit
+  readonly interactionAdUnit = skin.interactionAdUnit
+  readonly feedAdUnit = skin.feedAdUnit
+}

@@ -1,0 +1,56 @@
+/**
+ * Knobs of the browser host, for demos and tests: the JSON object under the localStorage key
+ * "webhost", overridden by URL query parameters of the same names prefixed "host." (host.adMs=0).
+ */
+export interface WebHostSettings {
+  /** What "nv_host_plugin" answers for getProductFlavor. */
+  flavor: string
+  /** What "nv_host_plugin" answers for getAccessPem: the ad service's public access key. */
+  accessPem: string
+}
+
+export const defaultWebHostSettings: WebHostSettings = {
+  flavor: 'vosk',
+  accessPem: [
+    '-----BEGIN PUBLIC KEY-----',
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEzgAXgVBj6rx7yk5f+LhstgJyYovQ',
+    'JUI4rEjG7qogqT/D6YctoMsXHW93HK/Pf8DzNeA5XIbIB9beLWqZ5mzs6w==',
+    '-----END PUBLIC KEY-----',
+  ].join('\n'),
+}
+
+export const settingsStorageKey = 'webhost'
+
+/** Reads the knobs; values are coerced to the type of their default, and unknown names are ignored. */
+export function readWebHostSettings(
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+  search: string = globalThis.location?.search ?? '',
+): WebHostSettings {
+  const settings: Record<string, unknown> = { ...defaultWebHostSettings }
+  const set = (key: string, value: unknown) => {
+    if (!(key in defaultWebHostSettings)) return
+    const coerced = coerce(value, (defaultWebHostSettings as unknown as Record<string, unknown>)[key])
+    if (coerced !== undefined) settings[key] = coerced
+  }
+  try {
+    const stored = JSON.parse(storage?.getItem(settingsStorageKey) ?? '{}') as unknown
+    if (stored && typeof stored === 'object') for (const [k, v] of Object.entries(stored)) set(k, v)
+  } catch {
+    // a malformed setting is ignored, like a missing one
+  }
+  for (const [k, v] of new URLSearchParams(search)) if (k.startsWith('host.')) set(k.slice(5), v)
+  return settings as unknown as WebHostSettings
+}
+
+function coerce(value: unknown, like: unknown): unknown {
+  switch (typeof like) {
+    case 'number': {
+      const n = Number(value)
+      return Number.isFinite(n) ? n : undefined
+    }
+    case 'boolean':
+      return value === true || value === 'true' ? true : value === false || value === 'false' ? false : undefined
+    default:
+      return typeof value === 'string' ? value : undefined
+  }
+}
