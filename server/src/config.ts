@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto'
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface OssConfig {
+  bucket: string
+  /** Base address under which uploaded objects are publicly reachable. */
+  publicBase: string
+  /** Long-lived keys of the storage service; only ever used to mint temporary credentials. */
+  rootKeyId: string
+  rootKeySecret: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  databaseUrl: string
+  appDist: string
+  logLevel: string
+  /** Requests per minute and client before the API answers "too many requests". */
+  rateLimitMax: number
+  skin: SkinSettings
+  oss: OssConfig
+}
+
+type Env = Record<string, string | undefined>
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = intFrom(env.PORT, 8080, 'PORT')
+  const bucket = nonEmpty(env.OSS_BUCKET) ?? 'parcel-receipts'
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    databaseUrl: resolveDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/app.db'),
+    appDist: fromRepoRoot(nonEmpty(env.APP_DIST) ?? 'app/dist'),
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    rateLimitMax: intFrom(env.RATE_LIMIT_MAX, 1200, 'RATE_LIMIT_MAX'),
+    skin: loadSkinSettings(env),
+    oss: {
+      bucket,
+      publicBase: (nonEmpty(env.OSS_PUBLIC_BASE) ?? `http://localhost:${port}/oss/${bucket}`).replace(
+        /\/+$/,
+        '',
+      ),
+      // Without configured keys every process invents its own: credentials it minted stop working on restart.
+      rootKeyId: nonEmpty(env.OSS_ROOT_KEY_ID) ?? 'LTAI' + randomBytes(10).toString('hex'),
+      rootKeySecret: nonEmpty(env.OSS_ROOT_KEY_SECRET) ?? randomBytes(24).toString('base64url'),
+    },
+  }
+}
+
+/** A relative SQLite path is taken from the repository root, so the data lands in one place. */
+function resolveDatabaseUrl(url: string): string {
+  if (!url.startsWith('sqlite:')) return url
+  const path = url.slice('sqlite:'.length)
+  if (path === ':memory:') return url
+  return 'sqlite:' + fromRepoRoot(path)
+}
+
+function fromRepoRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(REPO_ROOT, path)
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim()
+}
+
+function intFrom(value: string | undefined, fallback: number, name: string): number {
+  const text = nonEmpty(value)
+  if (text === undefined) return fallback
+  const parsed = Number(text)
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`)
+  return parsed
+}

@@ -1,0 +1,26 @@
+/**
+ * The one storage seam of the backend. SQL is written once with `?` placeholders and always with
+ * parameters; each driver adapts it to its engine.
+ */
+export interface Db {
+  readonly kind: 'sqlite' | 'postgres'
+  all<T>(sql: string, params?: unknown[]): Promise<T[]>
+  get<T>(sql: string, params?: unknown[]): Promise<T | undefined>
+  run(sql: string, params?: unknown[]): Promise<{ changes: number }>
+  /** Runs fn as one transaction that behaves as if no other transaction ran at the same time. */
+  tx<T>(fn: (db: Db) => Promise<T>): Promise<T>
+  close(): Promise<void>
+}
+
+/** Opens the database named by a `sqlite:<path>` or `postgres://` URL and brings its schema up to date. */
+export async function openDb(url: string): Promise<Db> {
+  if (url.startsWith('sqlite:')) {
+    const { openSqliteDb } = await import('./sqlite_db')
+    return openSqliteDb(url.slice('sqlite:'.length))
+  }
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    const { openPostgresDb } = await import('./postgres_db')
+    return openPostgresDb(url)
+  }
+  throw new Error('DATABASE_URL must start with sqlite: or postgres://')
+}

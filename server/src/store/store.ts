@@ -1,0 +1,29 @@
+import { AccountRepo } from './accounts'
+import { AddressRepo } from './addresses'
+import { openDb, type Db } from './db'
+import { ExpenseRepo } from './expenses'
+import { FeedbackRepo } from './feedback'
+
+export interface Store {
+  db: Db
+  accounts: AccountRepo
+  addresses: AddressRepo
+  expenses: ExpenseRepo
+  feedback: FeedbackRepo
+  close(): Promise<void>
+}
+
+export function storeOn(db: Db): Store {
+  return {
+    db,
+    accounts: new AccountRepo(db),
+    addresses: new AddressRepo(db),
+    expenses: new ExpenseRepo(db),
+    feedback: new FeedbackRepo(db),
+    close: () => db.close(),
+  }
+}
+
+export async function openStore(url: string): Promise<Store> {
+  return storeOn(await openDb(url))
+}
