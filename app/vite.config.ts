@@ -1,15 +1,54 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings } from './skins/skin_settings'
 import { skinAssets } from './scripts/skin_assets_plugin'
 
 const skin = loadSkinSettings()
+const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), skinAssets()],
+  plugins: [
+    vue(),
+    skinAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: skin.appName,
+        short_name: skin.appName,
+        lang: 'zh-CN',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F1AE53',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: `${launcherKey}icon-192.png`, sizes: '192x192', type: 'image/png' },
+          { src: `${launcherKey}icon-512.png`, sizes: '512x512', type: 'image/png' },
+          { src: `${launcherKey}icon-512-maskable.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm}', 'packages/**/*.{png,json}'],
+        navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
+        // Network pictures (courier logos, receipts) are kept on disk once loaded.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'images',
+              expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: { __SKIN__: JSON.stringify(skin), __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: { '/api': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { cp } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { readdir, readFile } from 'node:fs/promises'
+import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { SKIN_NAME } from '../skins/skin_settings'
@@ -26,14 +26,8 @@ function resolveAsset(url: string): string | undefined {
 
 /** Serves the skin's asset bundle under its asset keys in dev and copies it into the build. */
 export function skinAssets(): Plugin {
-  let outDir = 'dist'
-  let root = ''
   return {
     name: 'skin-assets',
-    configResolved(config) {
-      outDir = config.build.outDir
-      root = config.root
-    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const file = req.url ? resolveAsset(req.url) : undefined
@@ -42,12 +36,18 @@ export function skinAssets(): Plugin {
         createReadStream(file).pipe(res)
       })
     },
-    async closeBundle() {
-      const out = join(root, outDir)
-      await cp(join(skinsDir, SKIN_NAME, 'assets'), join(out, 'packages', SKIN_NAME, 'assets'), { recursive: true })
-      if (existsSync(launcherDir)) {
-        await cp(launcherDir, join(out, 'android/app/src/main/res/mipmap-xhdpi'), { recursive: true })
+    // Emitted into the bundle so the service worker's precache lists them too.
+    async generateBundle() {
+      const emit = async (dir: string, key: string) => {
+        if (!existsSync(dir)) return
+        for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile()) continue
+          const file = join(entry.parentPath, entry.name)
+          this.emitFile({ type: 'asset', fileName: key + relative(dir, file), source: await readFile(file) })
+        }
       }
+      await emit(join(skinsDir, SKIN_NAME, 'assets'), `packages/${SKIN_NAME}/assets/`)
+      await emit(launcherDir, 'android/app/src/main/res/mipmap-xhdpi/')
     },
   }
 }

@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, setToastDefaultOptions, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './loading.css'
 
@@ -10,15 +10,19 @@ export const loadingMessageMs = 2000
  * and a tap does not dismiss it.
  */
 export const Loading = {
-  show(message = ''): void {
-    showLoadingToast({
-      message,
+  /** The overlay's look, set once at start-up. */
+  configure(): void {
+    setToastDefaultOptions('loading', {
       loadingType: 'spinner',
       forbidClick: true,
       closeOnClick: false,
       duration: 0,
       className: 'app-loading',
     })
+  },
+
+  show(message = ''): void {
+    showLoadingToast({ message })
   },
 
   dismiss(): void {

@@ -1,0 +1,48 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { TextZoom } from '@capacitor/text-zoom'
+import { Capacitor } from '@capacitor/core'
+import { BrickKit } from '../brick/brick_kit'
+import { installHost } from '../host/install_host'
+import { NvPlugin } from '../plugin/nv_plugin'
+import { measureScreen } from '../style/screen'
+import { Loading } from '../utils/loading'
+import { prefs } from '../utils/prefs'
+import { GlobalConfig } from './global_config'
+
+export const Config = {
+  /** The start-up sequence; each step is awaited before the next. */
+  async init(runApp: () => void | Promise<void>): Promise<void> {
+    installHost()
+    measureScreen()
+    await prefs.open()
+    Config.initLoading()
+    GlobalConfig.initProductConfig(await NvPlugin.getProductFlavor())
+    await GlobalConfig.onGetPackageInfo()
+    BrickKit.init(GlobalConfig.config.assetPath + '/drawable')
+    await runApp()
+    await lockPortrait()
+    await setSystemBars()
+  },
+
+  initLoading(): void {
+    Loading.configure()
+  },
+}
+
+// Both portrait orientations; the browser refuses outside full screen, which is fine.
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' })
+  } catch {
+    // not available here
+  }
+}
+
+// A transparent status bar with light icons over the pages; system font scaling stays out of the app.
+async function setSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  await StatusBar.setOverlaysWebView({ overlay: true })
+  await StatusBar.setStyle({ style: Style.Dark })
+  await TextZoom.set({ value: 1 })
+}

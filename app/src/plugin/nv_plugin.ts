@@ -1,0 +1,38 @@
+import { skin } from '../config/skin'
+import { ProductFlavorType } from '../config/product_config'
+import { MethodChannel } from '../host/method_channel'
+
+/** The Android host's own channel: the skin's flavour and the ad service's access text. */
+export class NvPlugin {
+  static readonly channel = new MethodChannel('nv_host_plugin')
+
+  /** Every answer selects the one skin; a failed or non-text answer counts as the empty text. */
+  static async getProductFlavor(): Promise<ProductFlavorType> {
+    let flavor = ''
+    try {
+      const answer = await NvPlugin.channel.invokeMethod('getProductFlavor')
+      if (typeof answer === 'string') flavor = answer
+    } catch {
+      // start-up goes on with the empty text
+    }
+    NvPlugin.channel.setMethodCallHandler(async () => undefined)
+    return NvPlugin.flavorOf(flavor)
+  }
+
+  /** Maps the host's text to a skin; this build has just one. */
+  static flavorOf(_text: string): ProductFlavorType {
+    return ProductFlavorType.help
+  }
+
+  static async getAccessPem(): Promise<string> {
+    return String(await NvPlugin.channel.invokeMethod('getAccessPem'))
+  }
+
+  /** The skin's distribution channel, from its project file. */
+  static async getChannel(): Promise<string> {
+    const response = await fetch(`/packages/${skin.assetPath}/file/project_config.json`)
+    if (!response.ok) throw new Error(`project file: HTTP ${response.status}`)
+    const project = JSON.parse(await response.text()) as { channel?: unknown }
+    return String(project.channel)
+  }
+}

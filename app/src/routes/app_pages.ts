@@ -1,0 +1,7 @@
+import type { RouteDef } from '../kit'
+import SplashView from '../pages/splash/splash_view.vue'
+
+/** Every named route of the app and the page it shows. */
+export const AppPages = {
+  pages: [{ name: '/splash', page: SplashView, transition: 'fade' }] as RouteDef[],
+}

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test'
+import { openApp } from '../support/app_page'
+
+test('the app opens on the splash page', async ({ page }) => {
+  await openApp(page)
+  const splash = page.locator('.splash')
+  await expect(splash).toBeVisible()
+  await expect(splash.getByText('正在加载中...')).toBeVisible()
+  await expect(splash.getByRole('progressbar')).toBeVisible()
+  await expect(splash.getByText('快递查询助手')).toBeVisible()
+  await expect(page).toHaveTitle('快递查询助手')
+
+  // Background and launcher icon are real pictures that loaded.
+  const background = await splash.evaluate((el) => getComputedStyle(el).backgroundImage)
+  expect(background).toContain('img_bg_splash.png')
+  const icon = splash.locator('img.splash__icon')
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const box = await icon.boundingBox()
+  expect(Math.round(box!.width)).toBe(40)
+
+  // The moving bar moves.
+  const bar = splash.locator('.splash__bar')
+  const first = await bar.evaluate((el) => getComputedStyle(el).transform)
+  await page.waitForTimeout(300)
+  expect(await bar.evaluate((el) => getComputedStyle(el).transform)).not.toBe(first)
+})
+
+test('on a wide window the app is a centred phone column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await openApp(page)
+  const column = await page.locator('.app-column').boundingBox()
+  expect(column!.width).toBe(480)
+  expect(Math.round(column!.x)).toBe((1280 - 480) / 2)
+})
