@@ -20,6 +20,8 @@ export interface Config {
   databaseUrl: string
   appDist: string
   logLevel: string
+  /** Fastify's trustProxy: true, or the proxies' addresses (comma-separated); false when served directly. */
+  trustProxy: boolean | string
   /** Requests per minute and client before the API answers "too many requests". */
   rateLimitMax: number
   skin: SkinSettings
@@ -37,6 +39,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: resolveDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/app.db'),
     appDist: fromRepoRoot(nonEmpty(env.APP_DIST) ?? 'app/dist'),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    trustProxy: trustProxyFrom(nonEmpty(env.TRUST_PROXY)),
     rateLimitMax: intFrom(env.RATE_LIMIT_MAX, 1200, 'RATE_LIMIT_MAX'),
     skin: loadSkinSettings(env),
     oss: {
@@ -74,4 +77,9 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   const parsed = Number(text)
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`)
   return parsed
+}
+
+function trustProxyFrom(value: string | undefined): boolean | string {
+  if (value === undefined || value === 'false') return false
+  return value === 'true' ? true : value
 }

@@ -3,6 +3,8 @@ import { AddressRepo } from './addresses'
 import { openDb, type Db } from './db'
 import { ExpenseRepo } from './expenses'
 import { FeedbackRepo } from './feedback'
+import { ObjectRepo } from './objects'
+import { ParcelRepo } from './parcels'
 
 export interface Store {
   db: Db
@@ -10,6 +12,8 @@ export interface Store {
   addresses: AddressRepo
   expenses: ExpenseRepo
   feedback: FeedbackRepo
+  parcels: ParcelRepo
+  objects: ObjectRepo
   close(): Promise<void>
 }
 
@@ -20,6 +24,8 @@ export function storeOn(db: Db): Store {
     addresses: new AddressRepo(db),
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
+    parcels: new ParcelRepo(db),
+    objects: new ObjectRepo(db),
     close: () => db.close(),
   }
 }

@@ -1,0 +1,26 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+
+/**
+ * The text the client signs: scalar fields sorted by key (plain code-unit order), "sign", nulls, objects
+ * and arrays left out, each as "&key=value", then "&secret=" and the secret, without the leading "&".
+ */
+export function signingText(body: Record<string, unknown>, secret: string): string {
+  let text = ''
+  for (const key of Object.keys(body).sort()) {
+    const value = body[key]
+    if (key === 'sign' || value === null || value === undefined || typeof value === 'object') continue
+    text += '&' + key + '=' + String(value)
+  }
+  return (text + '&secret=' + secret).slice(1)
+}
+
+export function calcSign(body: Record<string, unknown>, secret: string): string {
+  return createHash('md5').update(signingText(body, secret), 'utf8').digest('hex')
+}
+
+/** Constant-time comparison: both sides are hashed first so their lengths never leak either. */
+export function signMatches(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given, 'utf8').digest()
+  const b = createHash('sha256').update(expected, 'utf8').digest()
+  return timingSafeEqual(a, b)
+}

@@ -1,0 +1,136 @@
+import { envelopeSchema, notFound, ok } from '../api/envelope'
+import { RECEIVER, SENDER, type AddressFields, type AddressKind } from '../store/addresses'
+import type { RouteGroup } from './route_deps'
+import { emptyData, idField, idsBody, listData, pageFields, text, type IdsBody } from './schemas'
+
+// The limits of the app's address form: phone digits only, at most 11.
+const addressFields = {
+  address: text(1, 255),
+  name: text(1, 120),
+  phone: { type: 'string', pattern: '^[0-9]{1,11}$' },
+  preAddress: text(1, 60),
+} as const
+const kind = { type: 'integer', enum: [SENDER, RECEIVER], description: '1 sender, 2 receiver' } as const
+
+interface ListBody {
+  page: number
+  pageSize: number
+  type: AddressKind
+}
+interface SaveBody extends AddressFields {
+  type: AddressKind
+}
+interface EditBody extends AddressFields {
+  id: number
+}
+
+const addressItem = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    address: { type: 'string' },
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    phone: { type: 'string' },
+    pre_address: { type: 'string' },
+    type: { type: 'integer' },
+  },
+} as const
+
+const tags = ['address book']
+
+export const commonAddressRoutes: RouteGroup = async (app, { store }) => {
+  app.post<{ Body: ListBody }>(
+    '/express/commonAddressList',
+    {
+      schema: {
+        tags,
+        summary: 'One page of the addresses of one kind, newest first',
+        body: {
+          type: 'object',
+          required: ['page', 'pageSize', 'type'],
+          properties: { ...pageFields, type: kind },
+        },
+        response: envelopeSchema(listData(addressItem)),
+      },
+    },
+    async (request) => {
+      const { page, pageSize, type } = request.body
+      const addresses = await store.addresses.list(request.userId, type, { page, pageSize })
+      return ok({
+        list: addresses.map((a) => ({
+          address: a.address,
+          id: a.id,
+          name: a.name,
+          phone: a.phone,
+          pre_address: a.preAddress,
+          type: a.kind,
+        })),
+      })
+    },
+  )
+
+  app.post<{ Body: SaveBody }>(
+    '/express/saveCommonAddress',
+    {
+      schema: {
+        tags,
+        summary: 'Adds an address',
+        body: {
+          type: 'object',
+          required: ['address', 'name', 'phone', 'preAddress', 'type'],
+          properties: { ...addressFields, type: kind },
+        },
+        response: envelopeSchema(emptyData),
+      },
+    },
+    async (request) => {
+      const { type, ...fields } = request.body
+      await store.addresses.add(request.userId, type, pickAddress(fields))
+      return ok()
+    },
+  )
+
+  app.post<{ Body: EditBody }>(
+    '/express/editCommonAddress',
+    {
+      schema: {
+        tags,
+        summary: 'Changes an address; its kind stays',
+        body: {
+          type: 'object',
+          required: ['address', 'id', 'name', 'phone', 'preAddress'],
+          properties: { ...addressFields, id: idField },
+        },
+        response: envelopeSchema(emptyData),
+      },
+    },
+    async (request) => {
+      const { id, ...fields } = request.body
+      if (!(await store.addresses.update(request.userId, id, pickAddress(fields))))
+        throw notFound('地址不存在')
+      return ok()
+    },
+  )
+
+  app.post<{ Body: IdsBody }>(
+    '/express/delCommonAddress',
+    {
+      schema: {
+        tags,
+        summary: 'Deletes those of the addresses that are the caller’s',
+        body: idsBody,
+        response: envelopeSchema(emptyData),
+      },
+    },
+    async (request) => {
+      await store.addresses.remove(request.userId, [...new Set(request.body.ids)])
+      return ok()
+    },
+  )
+}
+
+/** Only the declared fields go to the store, whatever else the body carried. */
+function pickAddress({ name, phone, preAddress, address }: AddressFields): AddressFields {
+  return { name, phone, preAddress, address }
+}

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestDatabase, TEST_KINDS, type TestDatabase } from '../../test/test_db'
+import type { ParcelFields } from './parcels'
+import { openStore, type Store } from './store'
+
+const trace = (remark: string) => ({
+  entries: [{ datetime: '2026-03-03 10:15:00', remark }],
+  courierPhone: '',
+  takeTime: '5分钟',
+})
+const parcel = (no: string, status: number, remark = '已揽收'): ParcelFields => ({
+  no,
+  com: 'zhongtong',
+  phoneTail: null,
+  firstQueriedAt: 1_000,
+  status,
+  trace: trace(remark),
+})
+
+describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
+  let database: TestDatabase
+  let store: Store
+  let alice: number
+  let bob: number
+
+  beforeAll(async () => {
+    database = await createTestDatabase(kind)
+    store = await openStore(database.url)
+    const device = (deviceId: string) => ({ deviceId, model: null, oaid: null, realChannel: null })
+    alice = (await store.accounts.loginDevice(device('parcel-alice'))).account.id
+    bob = (await store.accounts.loginDevice(device('parcel-bob'))).account.id
+  })
+  afterAll(async () => {
+    await store?.close()
+    await database?.drop()
+  })
+
+  it('keeps the first time a waybill was queried, also when asked at once', async () => {
+    const times = await Promise.all(
+      [5, 6, 7].map((now) => store.parcels.firstQueriedAt('zhongtong', '7310', now)),
+    )
+    expect(new Set(times).size).toBe(1)
+    expect(await store.parcels.firstQueriedAt('zhongtong', '7310', 99)).toBe(times[0])
+    expect(await store.parcels.firstQueriedAt('yunda', '7310', 99)).toBe(99)
+  })
+
+  it('holds one parcel per user and number, moving its change time only when the trace changes', async () => {
+    const first = await store.parcels.save(alice, { ...parcel('A1', 1), phoneTail: '0123' }, 100)
+    const same = await store.parcels.save(alice, parcel('A1', 1), 200)
+    expect(same).toMatchObject({ id: first.id, phoneTail: '0123', updatedAt: 200, changedAt: 100 })
+    const moved = await store.parcels.save(alice, parcel('A1', 2, '运输中'), 300)
+    expect(moved).toMatchObject({ id: first.id, status: 2, updatedAt: 300, changedAt: 300 })
+    expect(moved.trace.entries[0].remark).toBe('运输中')
+    const bobs = await store.parcels.save(bob, parcel('A1', 1), 300)
+    expect(bobs.id).not.toBe(first.id)
+    expect(await store.parcels.find(bob, 'A1')).toMatchObject({ status: 1 })
+    expect(await store.parcels.find(bob, 'nothing')).toBeUndefined()
+  })
+
+  it('counts, lists and pages a user’s parcels by status, and lists recent changes', async () => {
+    const carol = (
+      await store.accounts.loginDevice({
+        deviceId: 'parcel-carol',
+        model: null,
+        oaid: null,
+        realChannel: null,
+      })
+    ).account.id
+    await store.parcels.save(carol, parcel('C1', 4), 10)
+    await store.parcels.save(carol, parcel('C2', 2), 20)
+    await store.parcels.save(carol, parcel('C3', 2), 30)
+    expect(Object.fromEntries(await store.parcels.countByStatus(carol))).toEqual({ 2: 2, 4: 1 })
+    const numbers = async (status: number | null, page: number) =>
+      (await store.parcels.list(carol, status, { page, pageSize: 2 })).map((p) => p.no)
+    expect(await numbers(null, 1)).toEqual(['C3', 'C2'])
+    expect(await numbers(null, 2)).toEqual(['C1'])
+    expect(await numbers(2, 1)).toEqual(['C3', 'C2'])
+    expect(await numbers(7, 1)).toEqual([])
+    const changed = await store.parcels.listChangedSince(carol, 20, { page: 1, pageSize: 10 })
+    expect(changed.map((p) => p.no)).toEqual(['C3', 'C2'])
+  })
+
+  it('stores an object once and gives its bytes back', async () => {
+    const body = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255])
+    const object = {
+      bucket: 'b',
+      key: 'images/photo/x.png',
+      contentType: 'image/png',
+      etag: '"e"',
+      body,
+      createdAt: 5,
+    }
+    expect(await store.objects.create(object, alice)).toBe(true)
+    expect(await store.objects.create({ ...object, body: Buffer.from('other') }, bob)).toBe(false)
+    const found = await store.objects.find('b', 'images/photo/x.png')
+    expect(found?.body.equals(body)).toBe(true)
+    expect(found).toMatchObject({ contentType: 'image/png', etag: '"e"', createdAt: 5 })
+    expect(await store.objects.find('other', 'images/photo/x.png')).toBeUndefined()
+    expect(await store.objects.count('b')).toBe(1)
+  })
+})

@@ -1,0 +1,145 @@
+import type { Db } from './db'
+import { offsetOf, type Page } from './paging'
+
+/** What is kept of a trace: enough to list and show the parcel without asking the courier again. */
+export interface StoredTrace {
+  entries: { datetime: string; remark: string }[]
+  courierPhone: string
+  takeTime: string
+}
+
+export interface ParcelFields {
+  no: string
+  com: string
+  phoneTail: string | null
+  firstQueriedAt: number
+  status: number
+  trace: StoredTrace
+}
+
+export interface Parcel extends ParcelFields {
+  id: number
+  updatedAt: number
+  /** When the trace or the status last changed. */
+  changedAt: number
+}
+
+interface ParcelRow {
+  id: number
+  no: string
+  com: string
+  phone_tail: string | null
+  first_queried_at: number
+  status: number
+  trace_json: string
+  updated_at: number
+  changed_at: number
+}
+
+const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, updated_at, changed_at'
+
+/** The waybills each user has queried. Every query is scoped by the owner's account. */
+export class ParcelRepo {
+  constructor(private readonly db: Db) {}
+
+  /** When anyone first asked for this waybill; the first caller's time wins, also when two ask at once. */
+  async firstQueriedAt(com: string, no: string, now: number): Promise<number> {
+    await this.db.run(
+      `INSERT INTO waybill_sightings (com, no, first_queried_at) VALUES (?, ?, ?) ON CONFLICT (com, no) DO NOTHING`,
+      [com, no, now],
+    )
+    const row = await this.db.get<{ first_queried_at: number }>(
+      'SELECT first_queried_at FROM waybill_sightings WHERE com = ? AND no = ?',
+      [com, no],
+    )
+    if (!row) throw new Error('waybill sighting vanished')
+    return row.first_queried_at
+  }
+
+  /** Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. */
+  async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
+    const row = await this.db.get<ParcelRow>(
+      `INSERT INTO parcels
+         (account_id, no, com, phone_tail, first_queried_at, status, trace_json, created_at, updated_at, changed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, no) DO UPDATE SET
+         com = excluded.com,
+         phone_tail = COALESCE(excluded.phone_tail, parcels.phone_tail),
+         first_queried_at = excluded.first_queried_at,
+         changed_at = CASE
+           WHEN parcels.status <> excluded.status OR parcels.trace_json <> excluded.trace_json THEN excluded.changed_at
+           ELSE parcels.changed_at
+         END,
+         status = excluded.status,
+         trace_json = excluded.trace_json,
+         updated_at = excluded.updated_at
+       RETURNING ${COLUMNS}`,
+      [
+        accountId,
+        fields.no,
+        fields.com,
+        fields.phoneTail,
+        fields.firstQueriedAt,
+        fields.status,
+        JSON.stringify(fields.trace),
+        now,
+        now,
+        now,
+      ],
+    )
+    if (!row) throw new Error('parcel upsert returned no row')
+    return parcelOf(row)
+  }
+
+  async find(accountId: number, no: string): Promise<Parcel | undefined> {
+    const row = await this.db.get<ParcelRow>(
+      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? AND no = ?`,
+      [accountId, no],
+    )
+    return row && parcelOf(row)
+  }
+
+  /** How many of the user's parcels are in each status; statuses without parcels are absent. */
+  async countByStatus(accountId: number): Promise<Map<number, number>> {
+    const rows = await this.db.all<{ status: number; count: number }>(
+      'SELECT status, COUNT(*) AS count FROM parcels WHERE account_id = ? GROUP BY status',
+      [accountId],
+    )
+    return new Map(rows.map((row) => [row.status, Number(row.count)]))
+  }
+
+  /** Most recently queried first; a status of null lists them all. */
+  async list(accountId: number, status: number | null, page: Page): Promise<Parcel[]> {
+    const filter = status === null ? '' : 'AND status = ?'
+    const rows = await this.db.all<ParcelRow>(
+      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
+       ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [accountId, ...(status === null ? [] : [status]), page.pageSize, offsetOf(page)],
+    )
+    return rows.map(parcelOf)
+  }
+
+  /** Parcels whose trace changed at or after the given time, latest change first. */
+  async listChangedSince(accountId: number, since: number, page: Page): Promise<Parcel[]> {
+    const rows = await this.db.all<ParcelRow>(
+      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? AND changed_at >= ?
+       ORDER BY changed_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [accountId, since, page.pageSize, offsetOf(page)],
+    )
+    return rows.map(parcelOf)
+  }
+}
+
+function parcelOf(row: ParcelRow): Parcel {
+  return {
+    id: Number(row.id),
+    no: row.no,
+    com: row.com,
+    phoneTail: row.phone_tail,
+    firstQueriedAt: Number(row.first_queried_at),
+    status: row.status,
+    trace: JSON.parse(row.trace_json) as StoredTrace,
+    updatedAt: Number(row.updated_at),
+    changedAt: Number(row.changed_at),
+  }
+}

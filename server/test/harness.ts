@@ -1,0 +1,154 @@
+import { createServer } from 'node:net'
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { DestinationStream } from 'pino'
+import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
+import type { Envelope } from '../src/api/envelope'
+import { calcSign } from '../src/api/sign'
+import { buildApp } from '../src/app'
+import { loadConfig, type Config } from '../src/config'
+import { openStore, type Store } from '../src/store/store'
+import { createTestDatabase, type TestDatabase } from './test_db'
+
+export interface TestServer {
+  baseUrl: string
+  app: FastifyInstance
+  store: Store
+  config: Config
+  close(): Promise<void>
+}
+
+export interface TestServerOptions {
+  /** Environment the configuration is read from, on top of quiet test defaults. */
+  env?: Record<string, string>
+  /** The store to use; PostgreSQL (from TEST_DATABASE_URL) when set, else SQLite. */
+  database?: 'sqlite' | 'postgres'
+  logStream?: DestinationStream
+  /** Registers more plugins before the server starts listening. */
+  extend?: (app: FastifyInstance, store: Store, config: Config) => void | Promise<void>
+}
+
+/** The real server on 127.0.0.1 and a random port, over a fresh database of its own. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const database: TestDatabase = await createTestDatabase(opts.database)
+  const port = await freePort()
+  const config = loadConfig({
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_MAX: '100000',
+    ...opts.env,
+    DATABASE_URL: database.url,
+  })
+  const store = await openStore(config.databaseUrl)
+  const app = buildApp(config, store, { logStream: opts.logStream })
+  await opts.extend?.(app, store, config)
+  await app.listen({ host: config.host, port: config.port })
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    app,
+    store,
+    config,
+    close: async () => {
+      await app.close()
+      await store.close()
+      await database.drop()
+    },
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export interface PostOptions {
+  /** Replaces or adds headers after the app's own (a value of undefined removes one). */
+  headers?: Record<string, string | undefined>
+  /** Sent instead of the JSON of the body (the signature is still made over the body). */
+  rawBody?: string
+}
+
+export interface SignedClient {
+  baseUrl: string
+  deviceId: string
+  token: string
+  userId: number
+  /** Posts a signed body to /api<path> and answers the envelope; any HTTP status but 200 throws. */
+  post<T extends object = Record<string, unknown>>(
+    path: string,
+    body?: object,
+    opts?: PostOptions,
+  ): Promise<Envelope<T>>
+}
+
+export interface ClientOptions {
+  deviceId?: string
+  skin?: SkinSettings
+}
+
+/** Logs a fresh device in and signs every call exactly like the app. */
+export async function signedClient(baseUrl: string, opts: ClientOptions = {}): Promise<SignedClient> {
+  const skin = opts.skin ?? loadSkinSettings({})
+  const deviceId = opts.deviceId ?? randomUUID()
+  const login = await signedPost<{ token: string; userId: number }>(
+    baseUrl,
+    skin,
+    '',
+    '/login/fakeTouristLogin',
+    {
+      deviceId,
+      model: 'Test Device',
+      oaid: null,
+      realChannel: '003',
+    },
+  )
+  if (login.code !== 200) throw new Error(`tourist login failed: ${login.code} ${login.msg}`)
+  const { token, userId } = login.data
+  return {
+    baseUrl,
+    deviceId,
+    token,
+    userId,
+    post: (path, body = {}, postOpts) => signedPost(baseUrl, skin, token, path, body, postOpts),
+  }
+}
+
+/** One call as the app sends it: JSON body, the seven common headers, the signature over the body. */
+export async function signedPost<T extends object = Record<string, unknown>>(
+  baseUrl: string,
+  skin: SkinSettings,
+  token: string,
+  path: string,
+  body: object,
+  opts: PostOptions = {},
+): Promise<Envelope<T>> {
+  const text = JSON.stringify(body)
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    projectId: skin.projectId,
+    appClient: skin.appClient,
+    channel: '003',
+    version: '1.0.0',
+    Authorization: token,
+    sign: calcSign(JSON.parse(text) as Record<string, unknown>, skin.signSecret),
+  }
+  for (const [name, value] of Object.entries(opts.headers ?? {})) {
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
+    if (value !== undefined) headers[name] = value
+  }
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method: 'POST',
+    headers,
+    body: opts.rawBody ?? text,
+  })
+  if (response.status !== 200) throw new Error(`POST ${path} answered HTTP ${response.status}`)
+  return (await response.json()) as Envelope<T>
+}
