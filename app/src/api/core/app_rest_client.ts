@@ -1,0 +1,25 @@
+import { GlobalConfig } from '@/config/global_config'
+import { Swagger } from '@/generated_code/swagger'
+import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
+import { CommonConverter } from './common_converter'
+import { ErrorResponseConverter } from './error_response_converter'
+import { RestClient, type RestService } from './rest/rest_client'
+
+/** One configured client for one call; build a new one for every operation. */
+export class AppRestClient {
+  readonly _client: RestClient = this._createRestClient()
+
+  _createRestClient(): RestClient {
+    return new RestClient({
+      baseUrl: GlobalConfig.config.apiBaseUrl,
+      converter: new CommonConverter(),
+      errorConverter: new ErrorResponseConverter(),
+      interceptors: [new BasePostHeaderInterceptor()],
+      services: [Swagger.create()],
+    })
+  }
+
+  getRestService<T extends RestService>(type: abstract new (...args: never[]) => T): T {
+    return this._client.getService(type)
+  }
+}

@@ -1,0 +1,10 @@
+import { RespExpType, ResponseException } from './response_exception'
+import type { ErrorConverter } from './rest/rest_client'
+import type { RestResponse } from './rest/rest_response'
+
+/** Any status outside 2xx is a transport failure; its body is not read. */
+export class ErrorResponseConverter implements ErrorConverter {
+  convertError(_response: RestResponse<string>): never {
+    throw new ResponseException(RespExpType.httpErr)
+  }
+}

@@ -1,0 +1,5 @@
+export * from './common_models'
+export * from './express_models'
+export * from './address_models'
+export * from './expenses_models'
+export * from './other_models'
