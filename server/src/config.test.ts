@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig, REPO_ROOT } from './config'
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: `sqlite:${REPO_ROOT}/data/app.db`,
+      appDist: `${REPO_ROOT}/app/dist`,
+      trustProxy: false,
+      oss: { bucket: 'parcel-receipts', publicBase: 'http://localhost:8080/oss/parcel-receipts' },
+    })
+    expect(config.skin.projectId).not.toBe('')
+  })
+
+  it('reads the environment, skin overrides included', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      DATABASE_URL: 'postgres://u:p@db/app',
+      OSS_BUCKET: 'b',
+      OSS_PUBLIC_BASE: 'https://cdn.example.com/b/',
+      OSS_ROOT_KEY_ID: 'id',
+      OSS_ROOT_KEY_SECRET: 'secret',
+      SKIN_SIGN_SECRET: 'other',
+      TRUST_PROXY: 'true',
+      RATE_LIMIT_MAX: '5',
+    })
+    expect(config).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u:p@db/app',
+      rateLimitMax: 5,
+      trustProxy: true,
+      oss: { bucket: 'b', publicBase: 'https://cdn.example.com/b', rootKeyId: 'id', rootKeySecret: 'secret' },
+      skin: { signSecret: 'other' },
+    })
+  })
+
+  it('invents storage keys per process when none are configured', () => {
+    const a = loadConfig({}).oss
+    const b = loadConfig({}).oss
+    expect(a.rootKeySecret.length).toBeGreaterThanOrEqual(32)
+    expect(a.rootKeySecret).not.toBe(b.rootKeySecret)
+    expect(a.rootKeyId).not.toBe(b.rootKeyId)
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['RATE_LIMIT_MAX', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})

@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serveAppDist } from '../src/app_dist'
+import { signedClient, startTestServer, type TestServer } from './harness'
+
+describe('the site around the API', () => {
+  let server: TestServer
+  let dist: string
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'app-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'assets', 'index-3f9a.js'), 'export {}')
+    server = await startTestServer({ extend: (app) => serveAppDist(app, dist) })
+  })
+  afterAll(async () => {
+    await server?.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const get = (path: string) => fetch(server.baseUrl + path)
+
+  it.each([
+    ['/h5/service', '用户协议'],
+    ['/h5/policy', '隐私政策'],
+    ['/h5/member', '会员服务协议'],
+    ['/h5/withdraw', '账号注销说明'],
+  ])('serves %s as a Chinese HTML page', async (path, title) => {
+    const response = await get(`${path}?appId=36&aliasCode=003`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    const html = await response.text()
+    expect(html).toMatch(/^<!doctype html>\n<html lang="zh-CN">/)
+    expect(html).toContain(`<title>${title}</title>`)
+    expect(html).toContain('</html>')
+  })
+
+  it('describes every operation in the OpenAPI document and serves its viewer', async () => {
+    const doc = (await (await get('/api/docs/json')).json()) as {
+      openapi: string
+      paths: Record<string, unknown>
+    }
+    expect(doc.openapi).toMatch(/^3\./)
+    expect(Object.keys(doc.paths)).toEqual(
+      expect.arrayContaining([
+        '/api/login/fakeTouristLogin',
+        '/api/express/commonAddressList',
+        '/api/express/saveMyExpenses',
+        '/api/feedback/submit',
+      ]),
+    )
+    const viewer = await get('/api/docs/static/index.html')
+    expect(viewer.status).toBe(200)
+    expect(await viewer.text()).toContain('swagger')
+  })
+
+  it('serves the app, falling back to index.html for page paths only', async () => {
+    for (const path of ['/', '/main', '/myExpenses?x=1']) {
+      const page = await get(path)
+      expect(page.status).toBe(200)
+      expect(page.headers.get('cache-control')).toBe('no-cache')
+      expect(await page.text()).toContain('<title>app</title>')
+    }
+    const asset = await get('/assets/index-3f9a.js')
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await get('/assets/missing-1.js')).status).toBe(404)
+    expect((await get('/oss/bucket/missing')).status).toBe(404)
+    expect(await (await get('/api/unknown')).json()).toEqual({ code: 404, msg: '接口不存在', data: {} })
+  })
+})
+
+describe('logging', () => {
+  it('writes no token, signature or secret', async () => {
+    let log = ''
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk)
+        done()
+      },
+    })
+    const server = await startTestServer({ env: { LOG_LEVEL: 'trace' }, logStream })
+    try {
+      const client = await signedClient(server.baseUrl)
+      await client.post('/express/commonAddressList', { page: 1, pageSize: 10, type: 1 })
+      await client.post(
+        '/express/commonAddressList',
+        {},
+        { headers: { sign: 'feedfacefeedfacefeedfacefeedface' } },
+      )
+      expect(log).toContain('/api/express/commonAddressList')
+      for (const secret of [
+        client.token,
+        'feedfacefeedfacefeedfacefeedface',
+        server.config.skin.signSecret,
+        client.deviceId,
+      ]) {
+        expect(log).not.toContain(secret)
+      }
+    } finally {
+      await server.close()
+    }
+  })
+})
