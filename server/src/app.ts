@@ -11,17 +11,28 @@ import { loggerOptions } from './logging'
 import { sha256Hex } from './store/hashing'
 import type { Store } from './store/store'
 import { commonAddressRoutes } from './routes/common_address'
+import { expressRoutes } from './routes/express'
 import { feedbackRoutes } from './routes/feedback'
 import { legalPageRoutes } from './routes/legal_pages'
 import { loginRoutes } from './routes/login'
 import { myExpensesRoutes } from './routes/my_expenses'
 import type { RouteGroup } from './routes/route_deps'
+import { uploadRoutes } from './routes/upload'
+import { ossRoutes } from './oss/oss_routes'
+import { logoRoutes } from './tracking/logos/logo_routes'
 
 /** The operations of the wire contract, under /api, each group a plugin with its schemas. */
-const API_GROUPS: RouteGroup[] = [loginRoutes, commonAddressRoutes, myExpensesRoutes, feedbackRoutes]
+const API_GROUPS: RouteGroup[] = [
+  loginRoutes,
+  commonAddressRoutes,
+  myExpensesRoutes,
+  feedbackRoutes,
+  expressRoutes,
+  uploadRoutes,
+]
 
 /** Everything served outside /api. */
-const SITE_GROUPS: RouteGroup[] = [legalPageRoutes]
+const SITE_GROUPS: RouteGroup[] = [legalPageRoutes, ossRoutes, logoRoutes]
 
 // The app's calls are small JSON objects; anything larger is not one of them.
 export const API_BODY_LIMIT = 64 * 1024

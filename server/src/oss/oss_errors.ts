@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto'
+
+/** A refusal in the storage service's own terms: an HTTP status, an error code and a message. */
+export class OssError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    /** Extra elements of the error document, e.g. the string the server signed. */
+    readonly details: Record<string, string> = {},
+  ) {
+    super(message)
+    this.name = 'OssError'
+  }
+}
+
+export const ossErrors = {
+  noSuchBucket: () => new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.'),
+  noSuchKey: () => new OssError(404, 'NoSuchKey', 'The specified key does not exist.'),
+  anonymous: () => new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.'),
+  badAuthorization: () => new OssError(400, 'InvalidArgument', 'Authorization header is invalid.'),
+  missingToken: () =>
+    new OssError(
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist in our records.',
+    ),
+  invalidToken: () =>
+    new OssError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.'),
+  tokenMismatch: () =>
+    new OssError(
+      403,
+      'AccessKeyIdAndSecurityTokenNotMatch',
+      'The OSS access key id and security token you provided does not match.',
+    ),
+  tokenExpired: () =>
+    new OssError(403, 'SecurityTokenExpired', 'The security token you provided has expired.'),
+  missingDate: () => new OssError(403, 'AccessDenied', 'OSS authentication requires a valid Date.'),
+  timeSkewed: () =>
+    new OssError(
+      403,
+      'RequestTimeTooSkewed',
+      'The difference between the request time and the current time is too large.',
+    ),
+  signatureMismatch: (stringToSign: string, accessKeyId: string) =>
+    new OssError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+      { OSSAccessKeyId: accessKeyId, StringToSign: stringToSign },
+    ),
+  outsidePrefix: () => new OssError(403, 'AccessDenied', 'You have no right to access this object.'),
+  badKey: () => new OssError(400, 'InvalidObjectName', 'The specified object name is not allowed.'),
+  notAnImage: () =>
+    new OssError(400, 'InvalidArgument', 'Only jpeg, png, webp, gif and heic pictures are accepted.'),
+  emptyBody: () => new OssError(400, 'InvalidArgument', 'The picture is empty.'),
+  tooLarge: (limit: number) =>
+    new OssError(
+      400,
+      'EntityTooLarge',
+      `Your proposed upload exceeds the maximum allowed size of ${limit} bytes.`,
+    ),
+  badDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.'),
+  keyTaken: () =>
+    new OssError(
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    ),
+}
+
+/** A request id in the form the service uses: 24 upper-case hex digits. */
+export function newRequestId(): string {
+  return randomBytes(12).toString('hex').toUpperCase()
+}
+
+export function errorDocument(error: OssError, requestId: string, hostId: string): string {
+  const elements = {
+    Code: error.code,
+    Message: error.message,
+    RequestId: requestId,
+    HostId: hostId,
+    ...error.details,
+  }
+  const body = Object.entries(elements)
+    .map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>`)
+    .join('\n')
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}

@@ -1,0 +1,229 @@
+import { BusinessError, envelopeSchema, notFound, ok } from '../api/envelope'
+import { BuiltinTrackingProvider } from '../tracking/builtin_provider'
+import { courierByCode, COURIERS, searchCouriers, type Courier } from '../tracking/couriers'
+import { logoUrlOf, publicBaseOf } from '../tracking/logos/logo_urls'
+import { ParcelTracker } from '../tracking/parcel_tracker'
+import { RespCode } from '../tracking/resp_codes'
+import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
+import type { Parcel } from '../store/parcels'
+import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
+import type { RouteGroup } from './route_deps'
+import { listData, nullableText, pageFields, text } from './schemas'
+
+const tags = ['parcels']
+
+/** Parcels whose trace changed within this window count as news for the notice list. */
+const NOTICE_WINDOW_MS = 7 * 24 * 3600_000
+
+const MSG_TIPS: Record<number, string> = {
+  [RespCode.ok]: '查询成功',
+  [RespCode.needsPhoneTail]: '请输入收件人或寄件人手机号后四位',
+  [RespCode.providerUnavailable]: '物流服务暂时不可用，请稍后重试',
+  [RespCode.unknownNumber]: '运单号错误，请核对后重试',
+  [RespCode.providerRejected]: '物流服务拒绝了本次查询，请稍后重试',
+  [RespCode.noTraceYet]: '暂无物流信息',
+}
+
+interface QueryBody {
+  com?: string | null
+  no: string
+  phone?: string | null
+  requestId: string
+}
+
+const requestId = { ...text(1, 64), description: 'a fresh UUID per request' }
+
+export const expressRoutes: RouteGroup = async (app, { config, store }) => {
+  const tracker = new ParcelTracker(new BuiltinTrackingProvider(), store.parcels)
+  const publicBase = publicBaseOf(config.skin.apiBaseUrl)
+  const itemOf = (parcel: Parcel) => expressItemOf(parcel, courierOf(parcel), publicBase)
+
+  app.post<{ Body: QueryBody }>(
+    '/express/queryExpress',
+    {
+      schema: {
+        tags,
+        summary: 'Looks a waybill up; a parcel found joins the caller’s list',
+        body: {
+          type: 'object',
+          required: ['no', 'requestId'],
+          properties: { com: nullableText(32), no: text(1, 64), phone: nullableText(16), requestId },
+        },
+        response: envelopeSchema({
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            detail: { anyOf: [expressItemSchema, { type: 'null' }] },
+            msgTips: { type: 'string' },
+            respCode: {
+              type: 'integer',
+              description:
+                '200 found; 20001 phone tail needed; 206801/206803 tracking failed; 206802 unknown number; 206804 no trace yet',
+            },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const result = await tracker.query(request.userId, request.body)
+      const detail =
+        result.respCode === RespCode.ok
+          ? expressItemOf(result.parcel, result.courier, publicBase)
+          : result.respCode === RespCode.needsPhoneTail
+            ? untracedItemOf(result.no, result.courier, publicBase)
+            : null
+      return ok({ detail, msgTips: MSG_TIPS[result.respCode], respCode: result.respCode })
+    },
+  )
+
+  app.post<{ Body: { no: string; requestId: string } }>(
+    '/express/updateExpress',
+    {
+      schema: {
+        tags,
+        summary: 'Fetches the latest trace of one of the caller’s parcels',
+        body: { type: 'object', required: ['no', 'requestId'], properties: { no: text(0, 64), requestId } },
+        response: envelopeSchema(expressItemSchema),
+      },
+    },
+    async (request) => {
+      const result = await tracker.update(request.userId, request.body.no)
+      switch (result.kind) {
+        case 'updated':
+          return ok(expressItemOf(result.parcel, result.courier, publicBase))
+        case 'unknownParcel':
+          throw notFound('未查询过该运单')
+        case 'noTrace':
+          throw notFound('暂无物流信息')
+        case 'failed':
+          throw new BusinessError(502, '物流查询失败，请稍后重试')
+      }
+    },
+  )
+
+  app.post(
+    '/express/expressStatusNum',
+    {
+      schema: {
+        tags,
+        summary: 'How many of the caller’s parcels are in each status category, "all" first',
+        body: { type: 'object' },
+        response: envelopeSchema(
+          listData({
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              count: { type: 'integer' },
+              status: { type: 'integer' },
+              title: { type: 'string' },
+            },
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      const counts = await store.parcels.countByStatus(request.userId)
+      const total = [...counts.values()].reduce((sum, count) => sum + count, 0)
+      return ok({
+        list: STATUS_CATEGORIES.map(({ status, title }) => ({
+          count: status === ALL_STATUSES ? total : (counts.get(status) ?? 0),
+          status,
+          title,
+        })),
+      })
+    },
+  )
+
+  app.post<{ Body: { page: number; pageSize: number; status: number } }>(
+    '/express/expressList',
+    {
+      schema: {
+        tags,
+        summary: 'One page of the caller’s parcels in a status category (0 = all), latest queried first',
+        body: {
+          type: 'object',
+          required: ['page', 'pageSize', 'status'],
+          properties: { ...pageFields, status: { type: 'integer', enum: LISTABLE_STATUSES } },
+        },
+        response: envelopeSchema({
+          type: 'object',
+          additionalProperties: false,
+          properties: { ...expressListData.properties, total: { type: 'integer' } },
+        }),
+      },
+    },
+    async (request) => {
+      const { page, pageSize, status } = request.body
+      const filter = status === ALL_STATUSES ? null : status
+      const [parcels, counts] = await Promise.all([
+        store.parcels.list(request.userId, filter, { page, pageSize }),
+        store.parcels.countByStatus(request.userId),
+      ])
+      const total =
+        filter === null ? [...counts.values()].reduce((a, b) => a + b, 0) : (counts.get(filter) ?? 0)
+      return ok({ expressList: parcels.map(itemOf), total })
+    },
+  )
+
+  app.post<{ Body: { page: number; pageSize: number } }>(
+    '/express/noticeList',
+    {
+      schema: {
+        tags,
+        summary: 'The caller’s parcels whose trace changed in the last seven days, latest change first',
+        body: { type: 'object', required: ['page', 'pageSize'], properties: pageFields },
+        response: envelopeSchema(expressListData),
+      },
+    },
+    async (request) => {
+      const since = Date.now() - NOTICE_WINDOW_MS
+      const parcels = await store.parcels.listChangedSince(request.userId, since, request.body)
+      return ok({ expressList: parcels.map(itemOf) })
+    },
+  )
+
+  app.post<{ Body: { keyword?: string | null } }>(
+    '/express/searchCompany',
+    {
+      schema: {
+        tags,
+        summary: 'The courier directory, filtered by a keyword when one is given',
+        body: { type: 'object', properties: { keyword: nullableText(32) } },
+        response: envelopeSchema(
+          listData({
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              com: { type: 'string' },
+              company: { type: 'string' },
+              id: { type: 'integer' },
+              img_url: { type: 'string', description: 'empty when the courier has no logo' },
+              initial: { type: 'string' },
+              phone: { type: 'string' },
+              url: { type: 'string' },
+            },
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      return ok({
+        list: searchCouriers(request.body.keyword).map((courier) => ({
+          com: courier.code,
+          company: courier.company,
+          id: COURIERS.indexOf(courier) + 1,
+          img_url: logoUrlOf(courier, publicBase),
+          initial: courier.initial,
+          phone: courier.servicePhone,
+          url: courier.url,
+        })),
+      })
+    },
+  )
+}
+
+function courierOf(parcel: Parcel): Courier {
+  const courier = courierByCode(parcel.com)
+  if (!courier) throw new Error(`parcel ${parcel.id} names an unknown courier`)
+  return courier
+}

@@ -1,0 +1,79 @@
+import type { Courier } from '../tracking/couriers'
+import { logoUrlOf } from '../tracking/logos/logo_urls'
+import { isParcelStatus, statusTitle } from '../tracking/status'
+import type { Parcel } from '../store/parcels'
+
+/** JSON schema of one parcel with its trace, as every tracking screen of the app reads it. */
+export const expressItemSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    com: { type: 'string' },
+    com_phone: { type: 'string' },
+    com_url: { type: 'string' },
+    company: { type: 'string' },
+    company_logo: { type: 'string', description: 'empty when the courier has no logo' },
+    courier_phone: { type: 'string' },
+    id: { type: ['integer', 'null'] },
+    list: {
+      type: 'array',
+      description: 'newest first',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        properties: { datetime: { type: 'string' }, remark: { type: 'string' } },
+      },
+    },
+    no: { type: 'string' },
+    recent_record_time: { type: 'string' },
+    status_desc: { type: 'string' },
+    status_detail: { type: ['integer', 'null'] },
+    take_time: { type: 'string' },
+  },
+} as const
+
+export const expressListData = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { expressList: { type: 'array', items: expressItemSchema } },
+} as const
+
+export function expressItemOf(parcel: Parcel, courier: Courier, publicBase: string) {
+  const { entries, courierPhone, takeTime } = parcel.trace
+  return {
+    ...courierFields(courier, publicBase),
+    courier_phone: courierPhone,
+    id: parcel.id,
+    list: entries,
+    no: parcel.no,
+    recent_record_time: entries[0]?.datetime ?? '',
+    status_desc: isParcelStatus(parcel.status) ? statusTitle(parcel.status) : '',
+    status_detail: parcel.status,
+    take_time: takeTime,
+  }
+}
+
+/** A parcel known only by its courier and number, before any trace could be read. */
+export function untracedItemOf(no: string, courier: Courier, publicBase: string) {
+  return {
+    ...courierFields(courier, publicBase),
+    courier_phone: '',
+    id: null,
+    list: [],
+    no,
+    recent_record_time: '',
+    status_desc: '',
+    status_detail: null,
+    take_time: '',
+  }
+}
+
+function courierFields(courier: Courier, publicBase: string) {
+  return {
+    com: courier.code,
+    com_phone: courier.servicePhone,
+    com_url: courier.url,
+    company: courier.company,
+    company_logo: logoUrlOf(courier, publicBase),
+  }
+}
