@@ -3,6 +3,15 @@ import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
 
+/**
+ * The backend's settings, all from the environment:
+ * PORT (8080), HOST (0.0.0.0), DATABASE_URL (sqlite:./data/app.db from the repository root, or
+ * postgres://user:password@host/db), APP_DIST (app/dist), LOG_LEVEL (info), TRUST_PROXY (false),
+ * RATE_LIMIT_MAX (requests per minute per token or client address, 1200), the skin's SKIN_* overrides,
+ * and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
+ * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
+ * them in any deployment that runs more than one process or restarts while uploads are under way).
+ */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 export interface OssConfig {

@@ -122,3 +122,20 @@ describe('rate limiting', () => {
     expect((await second.post('/express/commonAddressList', list)).code).toBe(200)
   })
 })
+
+describe('a failing store', () => {
+  it('answers with a business error, never an HTTP 500', async () => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const client = await signedClient(server.baseUrl)
+      await server.store.close()
+      expect(await client.post('/express/commonAddressList', { page: 1, pageSize: 10, type: 1 })).toEqual({
+        code: 500,
+        msg: '服务繁忙，请稍后再试',
+        data: {},
+      })
+    } finally {
+      await server.close()
+    }
+  })
+})

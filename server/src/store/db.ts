@@ -7,7 +7,10 @@ export interface Db {
   all<T>(sql: string, params?: unknown[]): Promise<T[]>
   get<T>(sql: string, params?: unknown[]): Promise<T | undefined>
   run(sql: string, params?: unknown[]): Promise<{ changes: number }>
-  /** Runs fn as one transaction that behaves as if no other transaction ran at the same time. */
+  /**
+   * Runs fn as one transaction that behaves as if no other transaction ran at the same time. On
+   * PostgreSQL a conflicting transaction runs again, so fn must have no effects outside the database.
+   */
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T>
   close(): Promise<void>
 }
