@@ -235,14 +235,14 @@ describe('answers', () => {
     { name: 'an empty body', answer: { status: 200, body: '' }, type: ReqEmpty, kind: RespExpType.formatErr },
   ])('$name', async ({ answer, type, value, shown, kind }) => {
     server.answer(answer)
-    const handler = vi.fn()
+    const handler = vi.fn<(error: ResponseException) => void>()
     const response = await send(new ReqEmpty(), type, handler)
 
     if (value) expect(response?.body).toSatisfy((body: { equals(o: unknown): boolean }) => body.equals(value))
     else expect(response).toBeUndefined()
     if (shown === undefined) expect(Loading.showError).not.toHaveBeenCalled()
     else expect(Loading.showError).toHaveBeenCalledWith(shown)
-    expect(handler.mock.calls.map(([e]: [ResponseException]) => e.type)).toEqual(kind ? [kind] : [])
+    expect(handler.mock.calls.map(([e]) => e.type)).toEqual(kind ? [kind] : [])
     expect(logs.every((line) => line.startsWith('AppRestClient request exception: '))).toBe(true)
     expect(logs).toHaveLength(value ? 0 : 1)
   })
