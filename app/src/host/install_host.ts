@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { setHost } from './host'
 import { NativeHost } from './native/native_host'
+import { installMediationStandIn } from './web/mediation_ads_stand_in'
 import { NvHostStandIn } from './web/nv_host_stand_in'
 import { WebHost } from './web/web_host'
 import { readWebHostSettings } from './web/web_host_settings'
@@ -15,5 +16,6 @@ export function installHost(): void {
 }
 
 export function createWebHost(settings = readWebHostSettings()): WebHost {
-  return new WebHost().register('nv_host_plugin', new NvHostStandIn(settings))
+  const host = new WebHost().register('nv_host_plugin', new NvHostStandIn(settings))
+  return installMediationStandIn(host, settings)
 }

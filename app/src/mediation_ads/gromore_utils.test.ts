@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { GlobalConfig } from '../config/global_config'
 import { ProductFlavorType } from '../config/product_config'
 import { setHost } from '../host/host'
@@ -36,7 +36,7 @@ function initOptions(overrides: Partial<InitAdOptions> = {}): InitAdOptions {
 }
 
 describe('GroMoreUtils', () => {
-  let debug: ReturnType<typeof vi.spyOn>
+  let debug: MockInstance<typeof console.debug>
   const logged = () => debug.mock.calls.map(([line]) => line as string)
 
   beforeAll(() => {
@@ -128,13 +128,16 @@ describe('GroMoreUtils', () => {
       ['showYinSi', 0, 1],
       ['', 0, 0],
       ['later', 0, 0],
-    ])('on %j runs onSplashOver %i times and onShowPrivacy %i times', async (answer, splashOver, showPrivacy) => {
-      scriptedService({ initAd: () => true, initAdForSplash: () => answer })
-      const options = initOptions()
-      await new GroMoreUtils().initAd(options)
-      expect(options.onSplashOver).toHaveBeenCalledTimes(splashOver)
-      expect(options.onShowPrivacy).toHaveBeenCalledTimes(showPrivacy)
-    })
+    ])(
+      'on %j runs onSplashOver %i times and onShowPrivacy %i times',
+      async (answer, splashOver, showPrivacy) => {
+        scriptedService({ initAd: () => true, initAdForSplash: () => answer })
+        const options = initOptions()
+        await new GroMoreUtils().initAd(options)
+        expect(options.onSplashOver).toHaveBeenCalledTimes(splashOver)
+        expect(options.onShowPrivacy).toHaveBeenCalledTimes(showPrivacy)
+      },
+    )
 
     it('lets a failing initAd reach the caller before anything else is sent', async () => {
       const { calls } = scriptedService({
@@ -156,7 +159,12 @@ describe('GroMoreUtils', () => {
       await ads.initAd(initOptions())
       ads.eventListener()
       host.emit('mediation_ads_event', 'onClose')
-      host.emit('mediation_ads_event', { adType: 'interstitialType', action: 'onClose', adUUID: 'i-1', argument: {} })
+      host.emit('mediation_ads_event', {
+        adType: 'interstitialType',
+        action: 'onClose',
+        adUUID: 'i-1',
+        argument: {},
+      })
       await settle()
       expect(closed).toEqual(['i-1'])
     })
@@ -164,7 +172,11 @@ describe('GroMoreUtils', () => {
 
   describe('show commands', () => {
     it.each<[string, string, (ads: GroMoreUtils) => Promise<void>]>([
-      ['showSplashAd', '展示开屏广告', (ads) => ads.showSplashAd('id', 'packages/a/drawable/img_bg_splash.png')],
+      [
+        'showSplashAd',
+        '展示开屏广告',
+        (ads) => ads.showSplashAd('id', 'packages/a/drawable/img_bg_splash.png'),
+      ],
       ['showInterstitialAd', '展示插屏广告', (ads) => ads.showInterstitialAd('id')],
       ['showRewardVideoAd', '展示激视频广告', (ads) => ads.showRewardVideoAd('id')],
     ])('%s logs its outcome and absorbs a platform failure', async (method, what, send) => {
@@ -180,7 +192,11 @@ describe('GroMoreUtils', () => {
       })
       await expect(send(ads)).resolves.toBeUndefined()
       expect(logged()).toEqual(
-        expect.arrayContaining([what + '成功', what + '失败', `${what}失败 code:40021 msg:no fill details:{"unit":"103"}`]),
+        expect.arrayContaining([
+          what + '成功',
+          what + '失败',
+          `${what}失败 code:40021 msg:no fill details:{"unit":"103"}`,
+        ]),
       )
     })
 

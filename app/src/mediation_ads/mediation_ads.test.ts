@@ -94,7 +94,10 @@ describe('MediationAds', () => {
         },
       ],
       ['showInterstitialAd', { adUUID: 'i-1' }],
-      ['showRewardVideoAd', { adUUID: 'r-1', forceShowBlackAd: false, isShowErrorToast: false, isShowBusinessId: true }],
+      [
+        'showRewardVideoAd',
+        { adUUID: 'r-1', forceShowBlackAd: false, isShowErrorToast: false, isShowBusinessId: true },
+      ],
       ['acceptedAgreementForSplash', { isAgreement: true }],
       ['createChannelAndRegisterPlatformView', { channelName: 'feedChannelf-1' }],
     ])

@@ -43,7 +43,9 @@ export class MediationAds {
   }
 
   static async acceptedAgreementForSplash(): Promise<string> {
-    return textOf(await MediationAds.channel.invokeMethod('acceptedAgreementForSplash', { isAgreement: true }))
+    return textOf(
+      await MediationAds.channel.invokeMethod('acceptedAgreementForSplash', { isAgreement: true }),
+    )
   }
 
   static async showSplashAd(adUUID: string, backgroundResource: string): Promise<boolean> {

@@ -7,6 +7,25 @@ export interface WebHostSettings {
   flavor: string
   /** What "nv_host_plugin" answers for getAccessPem: the ad service's public access key. */
   accessPem: string
+  /** How long a splash, interstitial or rewarded video stays, in ms; 0 finishes at once without drawing. */
+  adMs: number
+  /** The answer of isOnlySplashAd. */
+  onlySplash: boolean
+  /** isOnlySplashAd fails instead of answering. */
+  failOnlySplash: boolean
+  /** The answer of isBlack. */
+  black: boolean
+  /** The answer of isAscribeUser. */
+  ascribe: boolean
+  /** How a rewarded video ends: "earn" (the reward is earned), "invalid" or "close" (closed early). */
+  reward: string
+  businessId: string
+  variableChannel: string
+  realChannel: string
+  oaid: string
+  model: string
+  /** How long the page must have been hidden for isBackground to answer true, in ms. */
+  backgroundMs: number
 }
 
 export const defaultWebHostSettings: WebHostSettings = {
@@ -17,6 +36,18 @@ export const defaultWebHostSettings: WebHostSettings = {
     'JUI4rEjG7qogqT/D6YctoMsXHW93HK/Pf8DzNeA5XIbIB9beLWqZ5mzs6w==',
     '-----END PUBLIC KEY-----',
   ].join('\n'),
+  adMs: 3000,
+  onlySplash: false,
+  failOnlySplash: false,
+  black: false,
+  ascribe: false,
+  reward: 'earn',
+  businessId: 'KD1071',
+  variableChannel: '003',
+  realChannel: '003',
+  oaid: '3f6c1a2e-8b4d-4e07-9a15-c2d7e8f90b36',
+  model: 'Pixel 8',
+  backgroundMs: 5000,
 }
 
 export const settingsStorageKey = 'webhost'
@@ -49,7 +80,11 @@ function coerce(value: unknown, like: unknown): unknown {
       return Number.isFinite(n) ? n : undefined
     }
     case 'boolean':
-      return value === true || value === 'true' ? true : value === false || value === 'false' ? false : undefined
+      return value === true || value === 'true'
+        ? true
+        : value === false || value === 'false'
+          ? false
+          : undefined
     default:
       return typeof value === 'string' ? value : undefined
   }

@@ -11,7 +11,12 @@ export class AdEvent {
   /** Nothing for anything but a map: such events are ignored. */
   static fromMap(raw: unknown): AdEvent | undefined {
     if (!isMap(raw)) return undefined
-    return new AdEvent(text(raw.adUUID), text(raw.adType), text(raw.action), isMap(raw.argument) ? raw.argument : {})
+    return new AdEvent(
+      text(raw.adUUID),
+      text(raw.adType),
+      text(raw.action),
+      isMap(raw.argument) ? raw.argument : {},
+    )
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { TypeListener, type AdTopicName } from '../type_listener'
 import { AdEvent } from './ad_event'
 import { handleAdEvent } from './handle_ad_event'
@@ -15,7 +15,7 @@ function record(topics: TypeListener) {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve))
 
 describe('handleAdEvent', () => {
-  let debug: ReturnType<typeof vi.spyOn>
+  let debug: MockInstance<typeof console.debug>
   beforeEach(() => {
     debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
   })

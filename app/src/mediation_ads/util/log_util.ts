@@ -11,7 +11,9 @@ export class LogUtil {
     console.debug(startLine)
     console.debug('')
     if (message.length < logPieceLength) console.debug(message)
-    else for (let i = 0; i < message.length; i += logPieceLength) console.debug(message.slice(i, i + logPieceLength))
+    else
+      for (let i = 0; i < message.length; i += logPieceLength)
+        console.debug(message.slice(i, i + logPieceLength))
     console.debug('')
     console.debug(endLine)
   }

@@ -1,0 +1,152 @@
+import {
+  platformViewRegistry,
+  type PlatformViewRegistry,
+} from '../../mediation_ads/view/platform_view_registry'
+import { PlatformException } from '../platform_exception'
+import { BackgroundWatch } from './mediation_background_watch'
+import { CreativeRotation } from './mediation_creatives'
+import { feedCardFactory } from './mediation_feed_card'
+import { FullScreenAds } from './mediation_full_screen_ads'
+import type { WebChannel, WebHost } from './web_host'
+import type { WebHostSettings } from './web_host_settings'
+
+export const mediationChannel = 'mediation_ads'
+export const mediationEventChannel = 'mediation_ads_event'
+
+/**
+ * "mediation_ads": the browser's ad-mediation service. It answers every command and query from its
+ * settings, decides whether consent is needed, draws its ads and reports them on "mediation_ads_event"
+ * and on each feed view's own channel.
+ */
+export class MediationAdsStandIn implements WebChannel {
+  private agreed = false
+  private appName = ''
+  private readonly creatives = new CreativeRotation()
+  private readonly fullScreen: FullScreenAds
+
+  constructor(
+    private readonly host: WebHost,
+    private readonly settings: WebHostSettings,
+    private readonly views: PlatformViewRegistry = platformViewRegistry,
+    private readonly background = new BackgroundWatch(),
+  ) {
+    this.fullScreen = new FullScreenAds(
+      settings,
+      (adType, action, adUUID) => this.emit(adType, action, adUUID),
+      this.creatives,
+    )
+  }
+
+  handle(method: string, args: unknown): unknown {
+    const s = this.settings
+    switch (method) {
+      case 'initAd': {
+        const config = mapOf(method, args)
+        this.agreed = config.isAgreement === true
+        this.appName = typeof config.appName === 'string' ? config.appName : ''
+        return true
+      }
+      case 'initAdForApplication':
+        return true
+      case 'initAdForSplash':
+        return this.splashAnswer()
+      case 'acceptedAgreementForSplash':
+        if (mapOf(method, args).isAgreement === true) this.agreed = true
+        return this.splashAnswer()
+      case 'showSplashAd': {
+        const a = mapOf(method, args)
+        const look = {
+          backgroundResource: textOf(a.backgroundResource),
+          progressMarginBottom: textOf(a.progressMarginBottom),
+          progressText: textOf(a.progressText),
+          progressTextColor: textOf(a.progressTextColor),
+          progressBackgroundColor: textOf(a.progressBackgroundColor),
+          progressColor: textOf(a.progressColor),
+        }
+        return this.fullScreen.showSplash(adUUIDOf(method, a), look, this.appName)
+      }
+      case 'showInterstitialAd':
+        return this.fullScreen.showInterstitial(adUUIDOf(method, mapOf(method, args)))
+      case 'showRewardVideoAd':
+        return this.fullScreen.showReward(adUUIDOf(method, mapOf(method, args)))
+      case 'isOnlySplashAd':
+        if (s.failOnlySplash) throw new PlatformException('unavailable', 'ad policy not loaded')
+        return s.onlySplash
+      case 'isBackground': {
+        const away = this.background.awayMs()
+        return away > 0 && away >= s.backgroundMs
+      }
+      case 'isBlack':
+        return s.black
+      case 'isAscribeUser':
+        return s.ascribe
+      case 'getBusinessId':
+        return s.businessId
+      case 'getOAID':
+        return s.oaid
+      case 'getModel':
+        return s.model
+      case 'getRealChannel':
+        return s.realChannel
+      case 'getVariableChannel':
+        return s.variableChannel
+      case 'createChannelAndRegisterPlatformView':
+        return this.registerFeedView(mapOf(method, args).channelName)
+      default:
+        throw new PlatformException('unimplemented', `${mediationChannel} has no method ${method}`)
+    }
+  }
+
+  private splashAnswer(): string {
+    return this.agreed ? 'startover' : 'showYinSi'
+  }
+
+  private registerFeedView(channelName: unknown): boolean {
+    if (typeof channelName !== 'string' || channelName === '') {
+      throw new PlatformException(
+        'invalid_argument',
+        'createChannelAndRegisterPlatformView needs a channelName',
+      )
+    }
+    this.views.registerViewFactory(
+      channelName,
+      feedCardFactory(channelName, {
+        creatives: this.creatives,
+        callApp: (channel, method, args) => this.callApp(channel, method, args),
+        emit: (adType, action, adUUID) => this.emit(adType, action, adUUID),
+      }),
+    )
+    return true
+  }
+
+  private emit(adType: string, action: string, adUUID: string): void {
+    this.host.emit(mediationEventChannel, { adType, action, adUUID, argument: {} })
+  }
+
+  // A native view's call that nobody answers is lost, as it is on a phone.
+  private callApp(channel: string, method: string, args?: unknown): void {
+    this.host.callApp(channel, method, args).catch((e: unknown) => {
+      console.debug(`${mediationChannel}: ${method} on ${channel} not delivered: ${String(e)}`)
+    })
+  }
+}
+
+/** Adds the ad-mediation service to a browser host. */
+export function installMediationStandIn(host: WebHost, settings: WebHostSettings): WebHost {
+  return host.register(mediationChannel, new MediationAdsStandIn(host, settings))
+}
+
+function mapOf(method: string, args: unknown): Record<string, unknown> {
+  if (typeof args === 'object' && args !== null && !Array.isArray(args))
+    return args as Record<string, unknown>
+  throw new PlatformException('invalid_argument', `${method} needs a map of arguments`)
+}
+
+function adUUIDOf(method: string, args: Record<string, unknown>): string {
+  if (typeof args.adUUID === 'string' && args.adUUID !== '') return args.adUUID
+  throw new PlatformException('invalid_argument', `${method} needs an adUUID`)
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}

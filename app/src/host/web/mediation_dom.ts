@@ -1,0 +1,27 @@
+import type { SampleCreative } from './mediation_creatives'
+import './mediation_dom.css'
+
+/** A plain element with a class and an optional text; the ad service draws outside the app's views. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag)
+  element.className = className
+  if (text !== undefined) element.textContent = text
+  return element
+}
+
+/** The creative's picture on its backdrop; the SVG is the service's own constant markup. */
+export function artOf(creative: SampleCreative, className: string): HTMLElement {
+  const art = el('div', className)
+  art.style.background = creative.backdrop
+  art.innerHTML = creative.art
+  return art
+}
+
+/** The "广告" mark every ad carries. */
+export function adTag(className = ''): HTMLElement {
+  return el('span', ('mad-tag ' + className).trim(), '广告')
+}
