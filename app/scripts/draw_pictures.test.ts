@@ -1,0 +1,80 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import {
+  ART_DIR,
+  DRAWABLE_DIR,
+  LAUNCHER_DIR,
+  LAUNCHER_ICONS,
+  PICTURE_NAMES,
+  designSize,
+  renderLauncherIcon,
+  renderPicture,
+  scaleFor,
+} from './draw_pictures'
+
+function pngSize(png: Buffer): { width: number; height: number } {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
+}
+
+const namesIn = (dir: string, ext: string) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(ext))
+    .map((f) => f.slice(0, -ext.length))
+    .sort()
+
+describe('skin pictures', () => {
+  it('has exactly one drawing and one picture per name', () => {
+    const names = [...PICTURE_NAMES].sort()
+    expect(new Set(names).size).toBe(names.length)
+    expect(namesIn(ART_DIR, '.svg')).toEqual(names)
+    expect(namesIn(DRAWABLE_DIR, '.png')).toEqual(names)
+  })
+
+  it.each([
+    ['status tiles', [0, 1, 2, 3, 4, 6, 7, 8].map((code) => `icon_express_status_${code}`)],
+    ['consent dialog rows', [0, 1, 2, 3].map((n) => `icon_privacy_${n}`)],
+    ['Me tab items', [0, 1, 2, 3, 4].map((n) => `icon_mine_list_${n}`)],
+  ])('covers the names composed at run time for the %s', (_, names) => {
+    expect(PICTURE_NAMES).toEqual(expect.arrayContaining(names))
+  })
+
+  it('draws without text or outside references, so no font or file can change the output', () => {
+    for (const name of PICTURE_NAMES) {
+      const svg = readFileSync(join(ART_DIR, `${name}.svg`), 'utf8')
+      expect(svg, name).not.toMatch(/<text\b|<image\b|href="(?!#)/)
+    }
+  })
+
+  it('commits every picture as rendered from its drawing, at its design size times its scale', () => {
+    for (const name of PICTURE_NAMES) {
+      const committed = readFileSync(join(DRAWABLE_DIR, `${name}.png`))
+      const { width, height } = designSize(readFileSync(join(ART_DIR, `${name}.svg`), 'utf8'), name)
+      const scale = scaleFor(width, height)
+      expect(pngSize(committed), name).toEqual({
+        width: Math.round(width * scale),
+        height: Math.round(height * scale),
+      })
+      expect(committed.equals(renderPicture(name)), `${name}.png is stale; run npm run pictures -w app`).toBe(
+        true,
+      )
+    }
+  })
+
+  it('commits the launcher icons at their sizes', () => {
+    for (const icon of LAUNCHER_ICONS) {
+      const committed = readFileSync(join(LAUNCHER_DIR, icon.file))
+      expect(pngSize(committed), icon.file).toEqual({ width: icon.size, height: icon.size })
+      expect(committed.equals(renderLauncherIcon(icon)), `${icon.file} is stale`).toBe(true)
+    }
+  })
+
+  it.each([
+    [20, 20, 3],
+    [300, 266, 2],
+    [375, 812, 2],
+    [300, 200, 3],
+  ])('renders a %ix%i drawing at %ix', (width, height, scale) => {
+    expect(scaleFor(width, height)).toBe(scale)
+  })
+})
