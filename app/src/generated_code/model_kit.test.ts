@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { ModelDecodeException, type JsonObject, type ModelType } from './model_kit'
 import {
   ReqDelMyExpensesReq,
+  type ReqEmpty,
   ReqExpressList,
   ReqQueryExpress,
   RespCommonAddressList,
@@ -234,5 +235,17 @@ describe('equality', () => {
     { case: 'a plain object', other: { ...a }, equal: false },
   ])('$case', ({ other, equal }) => {
     expect(a.equals(other)).toBe(equal)
+  })
+})
+
+describe('field types', () => {
+  it('names fields in camel case, optional where they may be null, lists always present', () => {
+    expectTypeOf<ReqQueryExpress['no']>().toEqualTypeOf<string>()
+    expectTypeOf<ReqQueryExpress['phone']>().toEqualTypeOf<string | undefined>()
+    expectTypeOf<RespExpressListDataResp['companyLogo']>().toEqualTypeOf<string | undefined>()
+    expectTypeOf<RespExpressListDataResp['list']>().toEqualTypeOf<RespExpressListDetailResp[]>()
+    expectTypeOf<RespQueryExpressResp['detail']>().toEqualTypeOf<RespExpressListDataResp | undefined>()
+    expectTypeOf<ReqDelMyExpensesReq['ids']>().toEqualTypeOf<number[]>()
+    expectTypeOf<ReqEmpty>().toExtend<{ equals(other: unknown): boolean }>()
   })
 })
