@@ -1,0 +1,8 @@
+export { Controller } from './controller'
+export { Get } from './get'
+export { Rebuild } from './rebuild'
+export { router } from './router'
+export { useBackGuard, useController, useIsTopRoute, useRouteArgs } from './use_route'
+export { KitRouterView } from './kit_router_view'
+export { connectBackNavigation } from './back_navigation'
+export type { BackGuard, Ctor, DialogOptions, RouteArgs, RouteDef, RouteTransition } from './types'

@@ -1,0 +1,73 @@
+import { defineComponent, h, shallowRef, watch } from 'vue'
+import { coverOf, leaveAnimation, TRANSITION_MS, type LeaveAnimation } from './motion'
+import type { RouteEntry } from './route_entry'
+import { RouteLayer } from './route_layer'
+import { routeEntries } from './router'
+import './kit_router_view.css'
+
+interface Layer {
+  readonly entry: RouteEntry
+  readonly leaving?: LeaveAnimation
+}
+
+// Open routes keep their place; removed ones stay where they were while they animate out; new ones go on top.
+function nextLayers(previous: readonly Layer[], entries: readonly RouteEntry[]): Layer[] {
+  const open = new Set(entries)
+  const newTop = entries[entries.length - 1]
+  const layers: Layer[] = []
+  for (const layer of previous) {
+    if (open.has(layer.entry) || layer.leaving) {
+      layers.push(layer)
+      continue
+    }
+    const leaving = leaveAnimation(layer.entry, newTop)
+    if (leaving) layers.push({ entry: layer.entry, leaving })
+  }
+  const shown = new Set(layers.map((layer) => layer.entry))
+  for (const entry of entries) if (!shown.has(entry)) layers.push({ entry })
+  return layers
+}
+
+/**
+ * Renders the route stack: every open page stays mounted below the top (its state kept), the top slides
+ * in from the right; dialogs lie over the stack on a transparent full-screen layer with their barrier.
+ */
+export const KitRouterView = defineComponent({
+  name: 'KitRouterView',
+  setup() {
+    const layers = shallowRef<Layer[]>([])
+    watch(
+      () => routeEntries.slice(),
+      (entries) => (layers.value = nextLayers(layers.value, entries)),
+      { immediate: true },
+    )
+
+    function drop(entry: RouteEntry) {
+      layers.value = layers.value.filter((layer) => layer.entry !== entry)
+    }
+
+    return () => {
+      const entries = routeEntries
+      const position = new Map(entries.map((entry, at) => [entry, at]))
+      return h(
+        'div',
+        { class: 'kit-router-view', style: { '--kit-duration': `${TRANSITION_MS}ms` } },
+        layers.value.map(({ entry, leaving }) => {
+          const at = position.get(entry)
+          const above = at === undefined ? undefined : entries[at + 1]
+          const { shifted, hideDelayMs } = coverOf(above)
+          return h(RouteLayer, {
+            key: entry.key,
+            entry,
+            leaving,
+            top: at === entries.length - 1,
+            visible: at === undefined || entries.slice(at + 1).every((next) => next.isDialog),
+            shifted,
+            hideDelayMs,
+            onLeft: () => drop(entry),
+          })
+        }),
+      )
+    }
+  },
+})
