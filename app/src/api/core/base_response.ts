@@ -1,10 +1,10 @@
-import { int, nullable, text, type JsonObject } from '@/generated_code/model_kit'
+import type { JsonObject } from '@/generated_code/model_kit'
 
-/** The envelope every answer carries: 200 in "code" means success, "data" holds the payload. */
+/**
+ * The envelope every answer carries. Only a numeric code of 200 means success; a code of any other
+ * value or type, or none, is a business error, so reading the envelope itself never fails.
+ */
 export class BaseResponse {
-  private static readonly codeKind = nullable(int)
-  private static readonly msgKind = nullable(text)
-
   constructor(
     readonly code: number | undefined,
     readonly msg: string | undefined,
@@ -13,8 +13,8 @@ export class BaseResponse {
 
   static fromJson(json: JsonObject): BaseResponse {
     return new BaseResponse(
-      BaseResponse.codeKind.decode(json.code),
-      BaseResponse.msgKind.decode(json.msg),
+      typeof json.code === 'number' ? Math.trunc(json.code) : undefined,
+      typeof json.msg === 'string' ? json.msg : undefined,
       Object.hasOwn(json, 'data') ? json.data : null,
     )
   }

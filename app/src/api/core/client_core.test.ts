@@ -208,6 +208,13 @@ describe('answers', () => {
       kind: RespExpType.businessErr,
     },
     {
+      name: 'a code that is not a number',
+      answer: { status: 200, body: '{"code":"200","msg":7,"data":{}}' },
+      type: ReqEmpty,
+      shown: '',
+      kind: RespExpType.businessErr,
+    },
+    {
       name: 'HTTP 404',
       answer: { status: 404, body: envelope({}).body },
       type: ReqEmpty,
