@@ -82,6 +82,12 @@ describe('request body and signature', () => {
       signed: `account=amy&pwd=${md5('abc' + testSecrets.passwordSalt)}&secret=${secret}`,
     },
     {
+      name: 'a password without a value stays null',
+      body: { pwd1: null },
+      wire: '{"pwd1":null}',
+      signed: `secret=${secret}`,
+    },
+    {
       name: 'keys sort by code value, upper case first and prefixes before longer keys',
       body: { b: 1, ab: 2, B: 3, a: 4 },
       wire: '{"b":1,"ab":2,"B":3,"a":4}',
