@@ -44,7 +44,7 @@ const book = svg(`
 export const sampleCreatives: readonly SampleCreative[] = [
   {
     advertiser: '鲜果速达',
-    title: '当季水果产地直发，次日送达到家',
+    title: '当季水果产地直发，次日送达',
     description: '新人首单立减 10 元',
     action: '立即抢购',
     backdrop: 'linear-gradient(#FFE08A, #FFB347)',

@@ -54,10 +54,6 @@ export class FullScreenAds {
     return Math.max(0, this.settings.adMs)
   }
 
-  get isShowing(): boolean {
-    return this.showing !== undefined
-  }
-
   showSplash(adUUID: string, look: SplashLook, appName: string): boolean {
     const send = (action: string) => this.emit('coldSplashType', action, adUUID)
     if (this.adMs === 0) {
