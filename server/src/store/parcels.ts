@@ -44,16 +44,21 @@ export class ParcelRepo {
 
   /** When anyone first asked for this waybill; the first caller's time wins, also when two ask at once. */
   async firstQueriedAt(com: string, no: string, now: number): Promise<number> {
+    const seen = () =>
+      this.db.get<{ first_queried_at: number }>(
+        'SELECT first_queried_at FROM waybill_sightings WHERE com = ? AND no = ?',
+        [com, no],
+      )
+    // Most queries are for waybills seen before: one read, no write.
+    const known = await seen()
+    if (known) return Number(known.first_queried_at)
     await this.db.run(
       `INSERT INTO waybill_sightings (com, no, first_queried_at) VALUES (?, ?, ?) ON CONFLICT (com, no) DO NOTHING`,
       [com, no, now],
     )
-    const row = await this.db.get<{ first_queried_at: number }>(
-      'SELECT first_queried_at FROM waybill_sightings WHERE com = ? AND no = ?',
-      [com, no],
-    )
+    const row = await seen()
     if (!row) throw new Error('waybill sighting vanished')
-    return row.first_queried_at
+    return Number(row.first_queried_at)
   }
 
   /** Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. */

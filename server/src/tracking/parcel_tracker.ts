@@ -37,9 +37,11 @@ export class ParcelTracker {
     if (!courier) return { respCode: RespCode.unknownNumber }
     const now = this.now()
     const firstQueriedAt = await this.parcels.firstQueriedAt(courier.code, no, now)
-    // A phone tail the user gave for this parcel before still opens its trace.
     const given = PHONE_TAIL.test(request.phone ?? '') ? (request.phone as string) : null
-    const phoneTail = given ?? (await this.parcels.find(userId, no))?.phoneTail ?? null
+    // A phone tail the user gave for this parcel before still opens its trace.
+    const remembered =
+      !given && courier.needsPhoneTail ? (await this.parcels.find(userId, no))?.phoneTail : null
+    const phoneTail = given ?? remembered ?? null
     const outcome = await this.provider.fetchTrace({ number: no, courier, phoneTail, firstQueriedAt })
     switch (outcome.kind) {
       case 'needsPhoneTail':

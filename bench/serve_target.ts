@@ -1,0 +1,57 @@
+// One server under load, in a process of its own so it never shares an event loop with the load
+// generator. Prints one JSON line telling the runner what to send, then serves until it is killed.
+import Fastify from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { calcSign } from '../server/src/api/sign'
+import { signedClient, startTestServer } from '../server/test/harness'
+import { loadSkinSettings } from '../app/skins/skin_settings'
+
+export interface Target {
+  url: string
+  headers: Record<string, string>
+  body: string
+  /** One answer as the server sent it. */
+  sample: string
+}
+
+const QUERY = { com: null, no: '73100412345678', phone: null, requestId: randomUUID() }
+
+async function signedQueryTarget(): Promise<Target> {
+  // The limit is per minute and token; a benchmark run must never reach it.
+  const server = await startTestServer({ database: 'sqlite', env: { RATE_LIMIT_MAX: '1000000000' } })
+  const client = await signedClient(server.baseUrl)
+  const skin = loadSkinSettings({})
+  const body = JSON.stringify(QUERY)
+  const headers = {
+    'content-type': 'application/json',
+    projectId: skin.projectId,
+    appClient: skin.appClient,
+    channel: '003',
+    version: '1.0.0',
+    Authorization: client.token,
+    sign: calcSign(QUERY, skin.signSecret),
+  }
+  const url = `${server.baseUrl}/api/express/queryExpress`
+  const sample = await (await fetch(url, { method: 'POST', headers, body })).text()
+  return { url, headers, body, sample }
+}
+
+async function bareTarget(answer: string): Promise<Target> {
+  const app = Fastify()
+  app.post('/api/express/queryExpress', async (_request, reply) =>
+    reply.type('application/json').send(answer),
+  )
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}/api/express/queryExpress`
+  const headers = { 'content-type': 'application/json' }
+  const body = JSON.stringify(QUERY)
+  const sample = await (await fetch(url, { method: 'POST', headers, body })).text()
+  return { url, headers, body, sample }
+}
+
+const kind = process.argv[2]
+const target =
+  kind === 'bare' ? await bareTarget(process.env.BENCH_ANSWER ?? '{}') : await signedQueryTarget()
+process.stdout.write(JSON.stringify(target) + '\n')
