@@ -186,6 +186,29 @@ describe.each(TEST_KINDS)('object storage on %s', (kind) => {
     expect((await fetch(objectUrl(newKey()))).status).toBe(404)
   })
 
+  it('refuses an oversize body sent without a declared length', async () => {
+    const before = await stored()
+    const key = newKey()
+    const chunk = Buffer.alloc(1024 * 1024, 7)
+    let sent = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > 10) return controller.close()
+        sent++
+        controller.enqueue(chunk)
+      },
+    })
+    const response = await fetch(objectUrl(key), {
+      method: 'PUT',
+      headers: signedHeaders(sts, key, {}),
+      body,
+      duplex: 'half',
+    } as RequestInit)
+    expect(response.status).toBe(400)
+    expect(await response.text()).toContain('<Code>EntityTooLarge</Code>')
+    expect(await stored()).toBe(before)
+  })
+
   it('refuses expired credentials and a token presented with another key id', async () => {
     const root = { id: server.config.oss.rootKeyId, secret: server.config.oss.rootKeySecret }
     const grant = { bucket: sts.bucketName, prefix: 'images/photo/', uid: client.userId }
