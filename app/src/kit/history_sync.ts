@@ -1,7 +1,5 @@
 import type { BackOutcome } from './router'
 
-// A reload starts a new session: entries left by an earlier one are not ours.
-const session = Math.random().toString(36).slice(2)
 const SENTINEL = -1
 const FOREIGN = -2
 
@@ -16,15 +14,6 @@ export interface HistoryHost {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
 }
 
-function depthOf(state: unknown): number {
-  const kit = state as Partial<KitState> | null
-  return kit?.kitSession === session && typeof kit.kitDepth === 'number' ? kit.kitDepth : FOREIGN
-}
-
-function stateAt(depth: number): KitState {
-  return { kitSession: session, kitDepth: depth }
-}
-
 /**
  * Keeps the browser history one entry per open route, above a sentinel entry, so that the browser's back
  * (or a phone's back gesture) arrives as a back press that the top route's guard may refuse, the root's
@@ -32,6 +21,8 @@ function stateAt(depth: number): KitState {
  * for a press; no pushState runs while such a move is under way, so nothing pops twice.
  */
 export class HistorySync {
+  // Each connection is a session of its own: entries left by an earlier one (or before a reload) are not ours.
+  readonly #session = Math.random().toString(36).slice(2)
   #depth = SENTINEL
   #moving = false
   #deciding = false
@@ -45,8 +36,17 @@ export class HistorySync {
     private readonly leave: () => void,
   ) {}
 
+  #stateAt(depth: number): KitState {
+    return { kitSession: this.#session, kitDepth: depth }
+  }
+
+  #depthOf(state: unknown): number {
+    const kit = state as Partial<KitState> | null
+    return kit?.kitSession === this.#session && typeof kit.kitDepth === 'number' ? kit.kitDepth : FOREIGN
+  }
+
   start(): void {
-    this.host.history.replaceState(stateAt(SENTINEL), '')
+    this.host.history.replaceState(this.#stateAt(SENTINEL), '')
     this.#depth = SENTINEL
     this.host.addEventListener('popstate', this.#onPopState)
     this.sync()
@@ -61,7 +61,7 @@ export class HistorySync {
     const wanted = this.wantedDepth()
     if (this.#depth < wanted) {
       for (let depth = this.#depth + 1; depth <= wanted; depth++) {
-        this.host.history.pushState(stateAt(depth), '')
+        this.host.history.pushState(this.#stateAt(depth), '')
       }
       this.#depth = wanted
     } else if (this.#depth > wanted) {
@@ -71,7 +71,7 @@ export class HistorySync {
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state)
+    const depth = this.#depthOf(event.state)
     if (this.#moving) {
       this.#moving = false
       this.#depth = depth

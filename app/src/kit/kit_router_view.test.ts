@@ -1,0 +1,259 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures beside the tests */
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import {
+  Controller,
+  Get,
+  KitRouterView,
+  router,
+  useBackGuard,
+  useController,
+  useIsTopRoute,
+  useRouteArgs,
+} from './index'
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+/** A page with its own state: taps counted in a ref, shown with the route's argument. */
+const CountingPage = defineComponent({
+  setup() {
+    const taps = ref(0)
+    const { title } = useRouteArgs()
+    const isTop = useIsTopRoute()
+    return () =>
+      h('button', { class: 'count', 'data-top': String(isTop.value), onClick: () => taps.value++ }, [
+        `${String(title)} ${taps.value}`,
+      ])
+  },
+})
+
+class DetailLogic extends Controller {
+  readonly events: string[] = []
+  override onInit() {
+    this.events.push('init')
+  }
+  override onReady() {
+    this.events.push('ready')
+  }
+  override onClose() {
+    this.events.push('close')
+  }
+}
+
+const DetailPage = defineComponent({
+  setup() {
+    const logic = useController(DetailLogic)
+    onMounted(() => logic.events.push('mounted'))
+    return () => h('p', { class: 'detail' }, 'detail')
+  },
+})
+
+// Registers its controller in its own setup, as a page whose state creates it.
+const SelfRegisteringPage = defineComponent({
+  setup() {
+    Get.put(new DetailLogic())
+    return () => h('p', 'address book')
+  },
+})
+
+function layers(wrapper: ReturnType<typeof mount>) {
+  return wrapper.findAll('.kit-layer').map((layer) => ({
+    route: layer.attributes('data-route'),
+    inert: layer.attributes('inert') !== undefined,
+    hidden: layer.classes('kit-layer--hidden'),
+  }))
+}
+
+async function show() {
+  const wrapper = mount(KitRouterView, { attachTo: document.body })
+  await nextTick()
+  return wrapper
+}
+
+beforeEach(() => {
+  Get.reset()
+  router.reset()
+  router.setRoutes([
+    { name: '/main', page: CountingPage },
+    { name: '/list', page: CountingPage },
+    { name: '/detail', page: DetailPage, binding: () => void Get.put(new DetailLogic()) },
+    { name: '/commonAddress', page: SelfRegisteringPage },
+    { name: '/plain', page: CountingPage, transition: 'none' },
+  ])
+  router.start('/main', { title: 'main' })
+})
+
+enableAutoUnmount(afterEach)
+afterEach(() => vi.restoreAllMocks())
+
+describe('KitRouterView', () => {
+  it('keeps the pages below the top mounted, their state surviving a push and a pop', async () => {
+    const wrapper = await show()
+    await wrapper.find('.count').trigger('click')
+    await wrapper.find('.count').trigger('click')
+
+    void router.push('/list', { title: 'list' })
+    await nextTick()
+    expect(layers(wrapper)).toEqual([
+      { route: '/main', inert: true, hidden: true },
+      { route: '/list', inert: false, hidden: false },
+    ])
+    expect(wrapper.findAll('.count').map((page) => [page.text(), page.attributes('data-top')])).toEqual([
+      ['main 2', 'false'],
+      ['list 0', 'true'],
+    ])
+
+    router.back()
+    await nextTick()
+    expect(wrapper.find('[data-route="/main"] .count').text()).toBe('main 2')
+    expect(wrapper.find('[data-route="/main"]').classes()).not.toContain('kit-layer--hidden')
+    expect(wrapper.find('[data-route="/main"] .count').attributes('data-top')).toBe('true')
+  })
+
+  it('runs onReady after the page’s first frame, not at mount', async () => {
+    await show()
+    void router.push('/detail')
+    await nextTick()
+    const logic = Get.find(DetailLogic)
+    expect(logic.events).toEqual(['init', 'mounted'])
+    await frame()
+    await frame()
+    expect(logic.events).toEqual(['init', 'mounted', 'ready'])
+  })
+
+  it('skips onReady of a route closed before its first frame', async () => {
+    await show()
+    void router.push('/detail')
+    await nextTick()
+    const logic = Get.find(DetailLogic)
+    router.back()
+    await frame()
+    await frame()
+    expect(logic.events).toEqual(['init', 'mounted', 'close'])
+  })
+
+  it('binds a controller registered in a page’s setup to that page’s route', async () => {
+    await show()
+    void router.push('/commonAddress')
+    await nextTick()
+    const logic = Get.find(DetailLogic)
+    router.back()
+    expect(logic.events).toEqual(['init', 'close'])
+    expect(Get.isRegistered(DetailLogic)).toBe(false)
+  })
+
+  it('animates a popped page out, then removes it', async () => {
+    const wrapper = await show()
+    void router.push('/list', { title: 'list' })
+    await nextTick()
+    router.back()
+    await nextTick()
+    const leaving = wrapper.find('[data-route="/list"]')
+    expect(leaving.classes()).toContain('kit-layer--slide-out')
+    expect(leaving.attributes('inert')).toBeDefined()
+    leaving.element.dispatchEvent(new Event('animationend'))
+    await nextTick()
+    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/main'])
+  })
+
+  it.each([
+    [
+      'reduced motion',
+      () => vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList),
+    ],
+    ['no transition', () => undefined],
+  ])('removes a popped page at once with %s', async (_, setUp) => {
+    setUp()
+    const wrapper = await show()
+    void router.push(_ === 'no transition' ? '/plain' : '/list')
+    await nextTick()
+    router.back()
+    await nextTick()
+    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/main'])
+  })
+})
+
+describe('dialogs', () => {
+  const Card = defineComponent({
+    props: { text: { type: String, required: true }, refuseBack: Boolean },
+    setup(props) {
+      useBackGuard(() => !props.refuseBack)
+      return () =>
+        h('div', { class: 'card' }, [h('button', { class: 'ok', onClick: () => router.back(props.text) })])
+    },
+  })
+
+  it('lies over the page, which stays visible but takes no touches, and hands its result back', async () => {
+    const wrapper = await show()
+    const result = router.dialog<string>(Card, { text: 'YT123456789' })
+    await nextTick()
+    expect(layers(wrapper)).toEqual([
+      { route: '/main', inert: true, hidden: false },
+      { route: 'dialog', inert: false, hidden: false },
+    ])
+    await wrapper.find('.ok').trigger('click')
+    await expect(result).resolves.toBe('YT123456789')
+  })
+
+  it.each([
+    [{}, true],
+    [{ barrierDismissible: false }, false],
+  ])('with %o closes on a barrier tap: %s', async (options, closes) => {
+    const wrapper = await show()
+    void router.dialog(Card, { text: '' }, options)
+    await nextTick()
+    await wrapper.find('.card').trigger('click')
+    expect(router.current).toBe('dialog')
+    await wrapper.find('.kit-dialog__barrier').trigger('click')
+    expect(router.current).toBe(closes ? '/main' : 'dialog')
+  })
+
+  it.each([
+    [{ refuseBack: false }, {}, '/main'],
+    [{ refuseBack: true }, {}, 'dialog'],
+    [{ refuseBack: false }, { backDismissible: false }, 'dialog'],
+  ])('with %o and %o is left by a back press on %s', async (props, options, current) => {
+    await show()
+    void router.dialog(Card, { text: '', ...props }, options)
+    await nextTick()
+    await router.handleBackPress()
+    expect(router.current).toBe(current)
+  })
+
+  it('uses the given barrier colour', async () => {
+    const wrapper = await show()
+    void router.dialog(Card, { text: '' }, { barrierColor: 'rgba(0, 0, 0, 0.7)' })
+    await nextTick()
+    expect(wrapper.find('.kit-dialog__barrier').attributes('style')).toContain('rgba(0, 0, 0, 0.7)')
+  })
+})
+
+describe('back guard of a page', () => {
+  it('asks the guard, and drops it with its page', async () => {
+    let allow = false
+    const guard = vi.fn(() => allow)
+    const GuardedPage = defineComponent({
+      setup() {
+        useBackGuard(guard)
+        return () => h('p', 'form')
+      },
+    })
+    router.setRoutes([
+      { name: '/main', page: CountingPage },
+      { name: '/feedback', page: GuardedPage },
+    ])
+    router.start('/main', { title: 'main' })
+    await show()
+    void router.push('/feedback')
+    await nextTick()
+    await router.handleBackPress()
+    expect(router.current).toBe('/feedback')
+    allow = true
+    await router.handleBackPress()
+    expect(router.current).toBe('/main')
+    await flushPromises()
+    await router.handleBackPress()
+    expect(guard).toHaveBeenCalledTimes(2)
+  })
+})
