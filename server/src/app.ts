@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
@@ -76,6 +77,22 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
         { parseAs: 'string' },
         api.getDefaultJsonParser('error', 'error'),
       )
+      // The packaged app and the dev server call from another origin. Calls are authorised by the
+      // token header, never by cookies, so any origin may make them.
+      await api.register(cors, {
+        origin: true,
+        methods: ['POST'],
+        allowedHeaders: [
+          'content-type',
+          'projectId',
+          'appClient',
+          'channel',
+          'version',
+          'Authorization',
+          'sign',
+        ],
+        maxAge: 86400,
+      })
       api.addHook('onRoute', (route) => {
         route.bodyLimit ??= API_BODY_LIMIT
       })

@@ -139,3 +139,31 @@ describe('a failing store', () => {
     }
   })
 })
+
+describe('calls from another origin', () => {
+  it('answers the preflight with the headers the app sends, without a token', async () => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const response = await fetch(`${server.baseUrl}/api/express/queryExpress`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://localhost',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers':
+            'authorization,sign,projectid,appclient,channel,version,content-type',
+        },
+      })
+      expect(response.status).toBe(204)
+      expect(response.headers.get('access-control-allow-origin')).toBe('https://localhost')
+      const allowed = response.headers
+        .get('access-control-allow-headers')!
+        .toLowerCase()
+        .split(',')
+        .map((name) => name.trim())
+      for (const name of ['authorization', 'sign', 'projectid', 'appclient', 'channel', 'version'])
+        expect(allowed).toContain(name)
+    } finally {
+      await server.close()
+    }
+  })
+})
