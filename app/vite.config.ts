@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings } from './skins/skin_settings'
+import { bundledFontsOnly } from './scripts/bundled_fonts_only'
 import { skinAssets } from './scripts/skin_assets_plugin'
 
 const skin = loadSkinSettings()
@@ -13,6 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     vue(),
+    bundledFontsOnly(),
     skinAssets(),
     VitePWA({
       registerType: 'autoUpdate',
