@@ -9,7 +9,9 @@ import { skinAssets } from './scripts/skin_assets_plugin'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 export default defineConfig({
   plugins: [
@@ -30,7 +32,12 @@ export default defineConfig({
         icons: [
           { src: `${launcherKey}icon-192.png`, sizes: '192x192', type: 'image/png' },
           { src: `${launcherKey}icon-512.png`, sizes: '512x512', type: 'image/png' },
-          { src: `${launcherKey}icon-512-maskable.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: `${launcherKey}icon-512-maskable.png`,
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

@@ -12,7 +12,11 @@ const mounts: [prefix: string, dir: string][] = [
   ['/packages/', skinsDir],
   ['/android/app/src/main/res/mipmap-xhdpi/', launcherDir],
 ]
-const types: Record<string, string> = { '.png': 'image/png', '.json': 'application/json', '.svg': 'image/svg+xml' }
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+}
 
 function resolveAsset(url: string): string | undefined {
   const path = decodeURIComponent(url.split('?')[0])

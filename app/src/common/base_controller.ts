@@ -12,6 +12,9 @@ export class BaseController extends Controller {
   }
 
   onGotoPrivacy(): Promise<unknown> {
-    return router.push('/webView', { webUrl: H5UrlUtil.buildH5Url(H5Type.policy, currentChannel), title: '隐私政策' })
+    return router.push('/webView', {
+      webUrl: H5UrlUtil.buildH5Url(H5Type.policy, currentChannel),
+      title: '隐私政策',
+    })
   }
 }

@@ -13,6 +13,8 @@ describe('H5UrlUtil.buildH5Url', () => {
     [H5Type.withdraw, 'withdraw'],
   ])('builds the %s page address with the alias code unencoded', (type, segment) => {
     const { h5BaseUrl, h5AppId } = GlobalConfig.config
-    expect(H5UrlUtil.buildH5Url(type, 'a b&c')).toBe(`${h5BaseUrl}/${segment}?appId=${h5AppId}&aliasCode=a b&c`)
+    expect(H5UrlUtil.buildH5Url(type, 'a b&c')).toBe(
+      `${h5BaseUrl}/${segment}?appId=${h5AppId}&aliasCode=a b&c`,
+    )
   })
 })

@@ -49,7 +49,12 @@ export class GlobalConfig {
     }
     if (Capacitor.isNativePlatform()) {
       const native = await App.getInfo()
-      info = { appName: native.name, packageName: native.id, version: native.version, buildNumber: native.build }
+      info = {
+        appName: native.name,
+        packageName: native.id,
+        version: native.version,
+        buildNumber: native.build,
+      }
     }
     GlobalConfig.packageInfo = info
     return info

@@ -23,7 +23,9 @@ describe('NvPlugin', () => {
   })
 
   it('passes the access text on unchanged', async () => {
-    host.register('nv_host_plugin', { handle: (m) => (m === 'getAccessPem' ? '-----BEGIN X-----\nabc' : null) })
+    host.register('nv_host_plugin', {
+      handle: (m) => (m === 'getAccessPem' ? '-----BEGIN X-----\nabc' : null),
+    })
     expect(await NvPlugin.getAccessPem()).toBe('-----BEGIN X-----\nabc')
   })
 })

@@ -4,9 +4,9 @@ import { dateTimePattern, dateTimeToString, stringToDateTime } from './date_time
 describe('date texts', () => {
   it('round-trips the app pattern', () => {
     const date = stringToDateTime('2026-03-09 07:05:04')
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getSeconds()]).toEqual([
-      2026, 2, 9, 7, 4,
-    ])
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getSeconds()]).toEqual(
+      [2026, 2, 9, 7, 4],
+    )
     expect(dateTimeToString(date, dateTimePattern)).toBe('2026-03-09 07:05:04')
   })
 

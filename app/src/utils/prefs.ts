@@ -10,7 +10,9 @@ class PrefStore {
 
   async open(): Promise<void> {
     const { keys } = await Preferences.keys()
-    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const))
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    )
     this.values = new Map(entries.filter((e): e is readonly [string, string] => e[1] !== null))
   }
 

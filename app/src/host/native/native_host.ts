@@ -4,7 +4,11 @@ import { PlatformException } from '../platform_exception'
 
 interface NativeHostPlugin {
   invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ result?: unknown }>
-  answer(options: { callId: string; result?: unknown; error?: { code: string; message?: string } }): Promise<void>
+  answer(options: {
+    callId: string
+    result?: unknown
+    error?: { code: string; message?: string }
+  }): Promise<void>
   addListener(
     event: 'channelEvent',
     listener: (e: { channel: string; event?: unknown; error?: unknown }) => void,
@@ -19,7 +23,10 @@ interface NativeHostPlugin {
 export class NativeHost implements Host {
   private readonly plugin = registerPlugin<NativeHostPlugin>('NativeHost')
   private readonly handlers = new Map<string, CallHandler>()
-  private readonly listeners = new Map<string, Set<{ onEvent: (e: unknown) => void; onError?: (e: unknown) => void }>>()
+  private readonly listeners = new Map<
+    string,
+    Set<{ onEvent: (e: unknown) => void; onError?: (e: unknown) => void }>
+  >()
 
   constructor() {
     void this.plugin.addListener('channelEvent', ({ channel, event, error }) => {

@@ -25,7 +25,8 @@ export class WebHost implements Host {
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     const impl = this.channels.get(channel)
-    if (!impl) throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`)
+    if (!impl)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`)
     await Promise.resolve()
     return copy(await impl.handle(method, copy(args)))
   }

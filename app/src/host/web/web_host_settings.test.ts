@@ -5,7 +5,10 @@ const storage = (value: string | null) => ({ getItem: () => value })
 
 describe('browser host settings', () => {
   it('takes stored values, then URL parameters prefixed "host."', () => {
-    const settings = readWebHostSettings(storage('{"flavor":"stored","unknown":1}'), '?host.flavor=fromUrl&x=1')
+    const settings = readWebHostSettings(
+      storage('{"flavor":"stored","unknown":1}'),
+      '?host.flavor=fromUrl&x=1',
+    )
     expect(settings.flavor).toBe('fromUrl')
     expect(settings).not.toHaveProperty('unknown')
   })
