@@ -80,6 +80,19 @@ describe('Get', () => {
     expect(Get.find(CounterLogic)).toBe(second)
   })
 
+  it('makes a global controller ready on the next frame, and a closed one never', async () => {
+    const ready = vi.fn()
+    class GlobalLogic extends Controller {
+      override onReady = ready
+    }
+    const logic = Get.put(new GlobalLogic())
+    Get.put(new GlobalLogic(), { tag: 'closed' })
+    Get.delete(GlobalLogic, 'closed')
+    expect(ready).not.toHaveBeenCalled()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(ready.mock.contexts).toEqual([logic])
+  })
+
   it('closes every controller on reset, one failing close included', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     class FailingLogic extends Controller {
