@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { loadSkinSettings } from './skins/skin_settings'
-import { bundledFontsOnly } from './scripts/bundled_fonts_only'
-import { skinAssets } from './scripts/skin_assets_plugin'
+import { loadSkinSettings } from './skins/skin_settings.ts'
+import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
+import { skinAssets } from './scripts/skin_assets_plugin.ts'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'

@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { SKIN_NAME } from '../skins/skin_settings'
+import { SKIN_NAME } from '../skins/skin_settings.ts'
 
 const skinsDir = fileURLToPath(new URL('../skins', import.meta.url))
 const launcherDir = join(skinsDir, SKIN_NAME, 'launcher')

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const steps: string[] = []
+const step = (name: string, value?: unknown) => () => {
+  steps.push(name)
+  return value
+}
+
+vi.mock('../host/install_host', () => ({ installHost: step('host') }))
+vi.mock('../style/screen', () => ({ measureScreen: step('screen') }))
+vi.mock('../utils/prefs', () => ({ prefs: { open: step('prefs') } }))
+vi.mock('../utils/loading', () => ({ Loading: { configure: step('loading') } }))
+vi.mock('../plugin/nv_plugin', () => ({ NvPlugin: { getProductFlavor: step('flavor', 'help') } }))
+vi.mock('./global_config', () => ({
+  GlobalConfig: {
+    initProductConfig: step('config'),
+    onGetPackageInfo: step('packageInfo'),
+    config: { assetPath: 'skin/assets' },
+  },
+}))
+vi.mock('../brick/brick_kit', () => ({
+  BrickKit: { init: (root: string) => steps.push('imageRoot ' + root) },
+}))
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: (o: { orientation: string }) => steps.push('orientation ' + o.orientation) },
+}))
+
+describe('Config.init', () => {
+  it('runs the start-up steps strictly in order, each awaited', async () => {
+    const { Config } = await import('./config')
+    await Config.init(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      steps.push('runApp')
+    })
+    expect(steps).toEqual([
+      'host',
+      'screen',
+      'prefs',
+      'loading',
+      'flavor',
+      'config',
+      'packageInfo',
+      'imageRoot skin/assets/drawable',
+      'runApp',
+      'orientation portrait',
+    ])
+  })
+})
