@@ -5,7 +5,8 @@ import { migrations } from './migrations'
 import { toNumberedPlaceholders } from './placeholders'
 
 const INT8_OID = 20
-const MAX_TX_ATTEMPTS = 6
+// Enough for a burst of writers on one row: each round lets at least one of them commit.
+const MAX_TX_ATTEMPTS = 20
 // serialization_failure and deadlock_detected: the engine asks for the transaction to be run again.
 const RETRYABLE = new Set(['40001', '40P01'])
 
@@ -77,7 +78,7 @@ class PostgresDb implements Db {
       } catch (error) {
         const code = (error as { code?: unknown }).code
         if (attempt >= MAX_TX_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt))
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 5 * 2 ** attempt)))
       }
     }
   }
