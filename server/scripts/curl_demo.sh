@@ -146,6 +146,14 @@ ANSWER="$(post /express/commonAddressList '{"page":1,"pageSize":100,"type":2}' '
 expect_field "$ANSWER" name 张三
 echo "listed: $(field "$ANSWER" name) $(field "$ANSWER" phone)"
 
+step 'address book: delete it again'
+ADDRESS_ID="$(field "$ANSWER" id)"
+# A list is left out of the signature, so the signed text of {"ids": [...]} is empty.
+expect_field "$(post /express/delCommonAddress "{\"ids\":[$ADDRESS_ID]}" '')" code 200
+ANSWER="$(post /express/commonAddressList '{"page":1,"pageSize":100,"type":2}' 'page=1&pageSize=100&type=2')"
+[[ -z "$(field "$ANSWER" name)" ]] || fail "address $ADDRESS_ID still listed"
+echo "deleted address $ADDRESS_ID"
+
 step 'expense book: record postage with the uploaded receipt and list it'
 SPENT="$(date '+%Y-%m-%d %H:%M:%S')"
 ANSWER="$(post /express/saveMyExpenses "{\"date\":\"$SPENT\",\"imgUrl\":\"$URL\",\"price\":\"12.5\",\"remark\":\"寄件\"}" \
@@ -155,5 +163,12 @@ ANSWER="$(post /express/myExpensesList '{"page":1,"pageSize":100}' 'page=1&pageS
 expect_field "$ANSWER" price 12.5
 expect_field "$ANSWER" img_url "$URL"
 echo "listed: $(field "$ANSWER" date) ¥$(field "$ANSWER" price) $(field "$ANSWER" remark)"
+
+step 'expense book: delete it again'
+EXPENSE_ID="$(field "$ANSWER" id)"
+expect_field "$(post /express/delMyExpenses "{\"ids\":[$EXPENSE_ID]}" '')" code 200
+ANSWER="$(post /express/myExpensesList '{"page":1,"pageSize":100}' 'page=1&pageSize=100')"
+[[ -z "$(field "$ANSWER" price)" ]] || fail "expense $EXPENSE_ID still listed"
+echo "deleted expense $EXPENSE_ID"
 
 printf '\nAll steps passed.\n'
