@@ -1,0 +1,98 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BrickKit } from '../brick/brick_kit'
+import { Color, kAppColor } from '../style/color'
+import { kAppTextColor } from '../style/palette'
+import { statusBarIcons, type StatusBarIcons } from '../utils/status_bar_style'
+import MyAppBar from './my_app_bar.vue'
+
+const router = vi.hoisted(() => ({ canPop: vi.fn(() => true), back: vi.fn() }))
+vi.mock('../kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../kit')>()),
+  router,
+}))
+
+const dark = kAppColor('#FF222222')
+const light = kAppColor('#FFF0F2F3')
+
+beforeEach(() => {
+  BrickKit.init('skin/drawable')
+  router.canPop.mockReturnValue(true)
+  router.back.mockClear()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+type BarProps = {
+  backgroundColor?: Color
+  darkContent?: boolean
+  statusBarStyle?: StatusBarIcons
+  title?: string
+}
+const mountBar = (props: BarProps) => mount(MyAppBar, { props, attachTo: document.body })
+
+describe('MyAppBar status bar', () => {
+  it.each<[string, BarProps, StatusBarIcons]>([
+    [
+      'override wins over the flag',
+      { statusBarStyle: 'light', darkContent: true, backgroundColor: light },
+      'light',
+    ],
+    ['override wins over the background', { statusBarStyle: 'dark', backgroundColor: dark }, 'dark'],
+    ['flag true: dark icons even on dark', { darkContent: true, backgroundColor: dark }, 'dark'],
+    ['flag false: light icons even on light', { darkContent: false, backgroundColor: light }, 'light'],
+    ['no flag, dark background: light icons', { backgroundColor: dark }, 'light'],
+    ['no flag, light background: dark icons', { backgroundColor: light }, 'dark'],
+    ['no flag, theme orange counts as light', { backgroundColor: kAppColor('#FFF1AE53') }, 'dark'],
+    ['default background (white): dark icons', {}, 'dark'],
+  ])('%s', (_, props, icons) => {
+    const bar = mountBar({ title: '标题', ...props })
+    expect((bar.vm as unknown as { statusBarIcons: StatusBarIcons }).statusBarIcons).toBe(icons)
+    expect(statusBarIcons.value).toBe(icons)
+    const titleColor = (bar.find('.my-app-bar__title').element as HTMLElement).style.color
+    expect(titleColor).toBe(icons === 'light' ? Color.white.css : kAppTextColor.css)
+  })
+})
+
+describe('MyAppBar layout', () => {
+  it('shows the title centred on the background colour', () => {
+    const bar = mountBar({ title: '我的开支', backgroundColor: light })
+    const title = bar.find('.my-app-bar__title')
+    expect(title.text()).toBe('我的开支')
+    expect((title.element as HTMLElement).style.textAlign).toBe('center')
+    expect((bar.find('.my-app-bar').element as HTMLElement).style.backgroundColor).toBe(light.css)
+  })
+
+  it('still shows the back button with an empty title', () => {
+    const bar = mountBar({ title: '' })
+    const back = bar.find('button.my-app-bar__back')
+    expect([back.attributes('title'), back.attributes('aria-label')]).toEqual(['返回', '返回'])
+    expect(back.find('.brick-tint').attributes('style')).toContain(
+      '/packages/skin/drawable/icon_common_black_back.png',
+    )
+    expect((bar.find('.my-app-bar__title').element as HTMLElement).style.textAlign).toBe('left')
+  })
+
+  it('tints the back icon like the title', () => {
+    const bar = mountBar({ backgroundColor: dark })
+    expect((bar.find('.brick-tint').element as HTMLElement).style.backgroundColor).toBe(Color.white.css)
+  })
+})
+
+describe('MyAppBar back button', () => {
+  it('releases the keyboard focus, then closes the route', async () => {
+    const input = document.createElement('input')
+    document.body.append(input)
+    input.focus()
+    router.back.mockImplementation(() => expect(document.activeElement).not.toBe(input))
+    await mountBar({}).find('button').trigger('click')
+    expect(router.back).toHaveBeenCalledOnce()
+  })
+
+  it('does nothing to the route stack when the route cannot be closed', async () => {
+    router.canPop.mockReturnValue(false)
+    await mountBar({}).find('button').trigger('click')
+    expect(router.back).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,148 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { h, nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import MyRefresh from './my_refresh.vue'
+import { RefreshController } from './refresh_controller'
+
+// Node cannot import Vant's style sheets, and the tests do not need them.
+vi.mock('vant/es/list/style', () => ({}))
+vi.mock('vant/es/pull-refresh/style', () => ({}))
+vi.mock('vant/es/loading/style', () => ({}))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function mountList() {
+  const controller = new RefreshController()
+  const onRefresh = vi.fn()
+  const onLoad = vi.fn()
+  const wrapper = mount(MyRefresh, {
+    props: { controller, onRefresh, onLoad },
+    slots: { default: () => [h('div', { class: 'card' }, 'parcel')] },
+    attachTo: document.body,
+  })
+  return { controller, onRefresh, onLoad, wrapper }
+}
+
+const header = (wrapper: VueWrapper) => wrapper.find('.van-pull-refresh__head').text()
+const footer = (wrapper: VueWrapper) =>
+  wrapper.findAll('.my-refresh__footer').map((f) => f.text() || 'spinner')
+
+async function touch(target: ReturnType<VueWrapper['find']>, type: string, clientY: number) {
+  await target.trigger(type, { touches: [{ clientX: 0, clientY }] })
+}
+
+async function settle() {
+  await nextTick()
+  await nextTick()
+}
+
+describe('MyRefresh header', () => {
+  it('follows the pull: idle, ready to release, refreshing, done', async () => {
+    const { controller, onRefresh, wrapper } = mountList()
+    const track = wrapper.find('.van-pull-refresh__track')
+    await touch(track, 'touchstart', 0)
+    await touch(track, 'touchmove', 30)
+    expect(header(wrapper)).toBe('下拉可以刷新')
+    await touch(track, 'touchmove', 240)
+    expect(header(wrapper)).toBe('松开立即刷新')
+    await touch(track, 'touchend', 240)
+    await settle()
+    expect(header(wrapper)).toBe('正在加载中')
+    expect(onRefresh).toHaveBeenCalledOnce()
+    expect(controller.state.refreshing).toBe(true)
+
+    controller.refreshCompleted()
+    await settle()
+    expect(header(wrapper)).toBe('刷新成功')
+    expect(wrapper.findComponent(PullRefresh).props('successDuration')).toBe(600)
+    expect(wrapper.findComponent(PullRefresh).props('headHeight')).toBe(60)
+  })
+
+  it('says when the refresh failed', async () => {
+    const { controller, wrapper } = mountList()
+    const track = wrapper.find('.van-pull-refresh__track')
+    await touch(track, 'touchstart', 0)
+    await touch(track, 'touchmove', 240)
+    await touch(track, 'touchend', 240)
+    await settle()
+    controller.refreshFailed()
+    await settle()
+    expect(header(wrapper)).toBe('刷新失败')
+  })
+
+  it('puts a status icon left of the text', async () => {
+    const { wrapper } = mountList()
+    const track = wrapper.find('.van-pull-refresh__track')
+    await touch(track, 'touchstart', 0)
+    await touch(track, 'touchmove', 30)
+    const parts = wrapper.findAll('.my-refresh__header > *').map((el) => el.element.tagName.toLowerCase())
+    expect(parts).toEqual(['svg', 'span'])
+  })
+})
+
+describe('MyRefresh footer', () => {
+  it('is always shown under the list, with the state of the last load', async () => {
+    const { controller, wrapper } = mountList()
+    expect(wrapper.find('.card + .my-refresh__footer').exists()).toBe(true)
+    expect(footer(wrapper)).toEqual(['上拉加载'])
+
+    controller.beginLoad()
+    await settle()
+    expect(footer(wrapper)).toEqual(['spinner'])
+    expect(wrapper.find('.my-refresh__footer .van-loading').exists()).toBe(true)
+
+    controller.loadFailed()
+    await settle()
+    expect(footer(wrapper)).toEqual(['加载失败！点击重试！'])
+
+    controller.beginLoad()
+    controller.loadNoData()
+    await settle()
+    expect(footer(wrapper)).toEqual(['没有更多数据了!'])
+
+    controller.resetNoData()
+    await settle()
+    expect(footer(wrapper)).toEqual(['上拉加载'])
+  })
+
+  it('retries when the failure text is tapped', async () => {
+    const { controller, onLoad, wrapper } = mountList()
+    controller.loadFailed()
+    await settle()
+    await wrapper.find('.my-refresh__footer').trigger('click')
+    await settle()
+    expect(onLoad).toHaveBeenCalledOnce()
+    expect(controller.state).toMatchObject({ loading: true, loadFailed: false })
+    expect(footer(wrapper)).toEqual(['spinner'])
+  })
+
+  it('asks to let go when pulled up at the end, and loads on release', async () => {
+    const { onLoad, wrapper } = mountList()
+    const list = wrapper.find('.my-refresh')
+    await touch(list, 'touchstart', 400)
+    await touch(list, 'touchmove', 380)
+    expect(footer(wrapper)).toEqual(['上拉加载'])
+    await touch(list, 'touchmove', 300)
+    expect(footer(wrapper)).toEqual(['松手,加载更多!'])
+    await touch(list, 'touchend', 300)
+    await settle()
+    expect(onLoad).toHaveBeenCalledOnce()
+    expect(footer(wrapper)).toEqual(['spinner'])
+  })
+
+  it('loads nothing more at the end of the list', async () => {
+    const { controller, onLoad, wrapper } = mountList()
+    controller.loadNoData()
+    await settle()
+    const list = wrapper.find('.my-refresh')
+    await touch(list, 'touchstart', 400)
+    await touch(list, 'touchmove', 200)
+    await touch(list, 'touchend', 200)
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+    expect(footer(wrapper)).toEqual(['没有更多数据了!'])
+  })
+})
