@@ -20,21 +20,18 @@ export function alignmentPoint(alignment: Alignment): { x: number; y: number } {
   return { x, y }
 }
 
-const flexPosition = (n: number): string => (n < 0 ? 'flex-start' : n > 0 ? 'flex-end' : 'center')
+const gridPosition = (n: number): string => (n < 0 ? 'start' : n > 0 ? 'end' : 'center')
 
-/** Places the single item of a column flex box at the alignment. */
-export function alignItemStyle(alignment: Alignment): CSSProperties {
+/** Places the items of a grid at the alignment of their cells. */
+export function placeItemsStyle(alignment: Alignment): CSSProperties {
   const { x, y } = alignmentPoint(alignment)
-  return { justifyContent: flexPosition(y), alignItems: flexPosition(x) }
+  return { alignItems: gridPosition(y), justifyItems: gridPosition(x) }
 }
 
-/** Places a grid item at the alignment of its cell. */
+/** Places one grid item at the alignment of its cell. */
 export function placeSelfStyle(alignment: Alignment): CSSProperties {
   const { x, y } = alignmentPoint(alignment)
-  return {
-    alignSelf: flexPosition(y).replace('flex-', ''),
-    justifySelf: flexPosition(x).replace('flex-', ''),
-  }
+  return { alignSelf: gridPosition(y), justifySelf: gridPosition(x) }
 }
 
 /** Space on each side; a number is the same on all four. */

@@ -1,7 +1,7 @@
 import { h, type CSSProperties, type VNode } from 'vue'
 import { handedChild, type BuildArgs } from './block'
 import { decorationStyle, type DecorationFields } from './decoration'
-import { alignItemStyle, edgeInsetsCss, lengthCss, type Alignment, type EdgeInsets } from './geometry'
+import { edgeInsetsCss, lengthCss, type Alignment, type EdgeInsets, placeItemsStyle } from './geometry'
 import { stackLayers } from './stack_layers'
 import { UIClick, type UIClickOptions } from './ui_click'
 import type { UIImage } from './ui_image'
@@ -11,7 +11,7 @@ export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias'
 export interface UIContainerOptions extends UIClickOptions, DecorationFields {
   /** Drawn centred under the content. */
   backgroundImage?: UIImage
-  /** Of the content inside the box; without it the content fills the box's width. */
+  /** Of the content inside the box; without it the content fills the box. */
   alignment?: Alignment
   /** Between the box's edge and its content. */
   padding?: EdgeInsets
@@ -49,10 +49,10 @@ export class UIContainer<O extends UIContainerOptions = UIContainerOptions> exte
   }
 
   private boxStyle(box: UIContainerOptions): CSSProperties {
+    // A one-cell grid: without an alignment the content fills the box, as under tight constraints.
     const style: CSSProperties = {
-      display: 'flex',
-      flexDirection: 'column',
-      ...(box.alignment ? alignItemStyle(box.alignment) : { alignItems: 'stretch' }),
+      display: 'grid',
+      ...(box.alignment ? placeItemsStyle(box.alignment) : {}),
       ...decorationStyle(box),
     }
     if (box.width !== undefined) style.width = lengthCss(box.width)

@@ -44,8 +44,9 @@ export class UIFlex<O extends UIFlexOptions = UIFlexOptions> extends UIContainer
   }
 
   protected override extraBoxStyle(): CSSProperties {
-    // A full-width row also spans a column that centres its children.
-    return this.fillsMainAxis() && this.direction() === 'horizontal' ? { alignSelf: 'stretch' } : {}
+    // A full-width row also spans a column or a box that centres its children.
+    const spans = this.fillsMainAxis() && this.direction() === 'horizontal'
+    return spans ? { alignSelf: 'stretch', justifySelf: 'stretch' } : {}
   }
 
   private direction(): Axis {
