@@ -45,7 +45,11 @@ class AsyncSessionHistory {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// Traversals run in later tasks and may chain; a run of zero-delay tasks lets every chain finish, in order,
+// however busy the machine is.
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
 const names = () => routeEntries.map((route) => route.name)
 const Blank = defineComponent({ render: () => null })
 
