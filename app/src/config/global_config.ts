@@ -59,8 +59,4 @@ export class GlobalConfig {
     GlobalConfig.packageInfo = info
     return info
   }
-
-  static permissionOf(kind: PermissionKind): PermissionModel {
-    return GlobalConfig.permissionList.find((p) => p.kind === kind)!
-  }
 }

@@ -13,10 +13,6 @@ export class Color {
     return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`
   }
 
-  withAlpha(alpha: number): Color {
-    return new Color((((alpha & 0xff) << 24) | (this.argb & 0xffffff)) >>> 0)
-  }
-
   equals(other: Color | undefined): boolean {
     return other !== undefined && other.argb >>> 0 === this.argb >>> 0
   }

@@ -34,16 +34,6 @@ class PrefStore {
     return this.setString(key, String(value))
   }
 
-  remove(key: string): Promise<void> {
-    this.values.delete(key)
-    return this.persist(() => Preferences.remove({ key }))
-  }
-
-  /** Resolves when every write so far has reached the device. */
-  flush(): Promise<unknown> {
-    return this.pending
-  }
-
   // Writes are chained so the device sees them in the order they were made.
   private persist(write: () => Promise<void>): Promise<void> {
     const next = this.pending.then(write, write)
