@@ -8,10 +8,12 @@ describe('TaskAsyncQueue', () => {
     const queue = new TaskAsyncQueue()
     const started: string[] = []
     const next: Record<string, () => void> = {}
-    const task = (name: string) => async ({ onNext }: { onNext: () => void }) => {
-      started.push(name)
-      next[name] = onNext
-    }
+    const task =
+      (name: string) =>
+      async ({ onNext }: { onNext: () => void }) => {
+        started.push(name)
+        next[name] = onNext
+      }
     const first = queue.addTask(task('a'))
     void queue.addTask(task('b'))
     void queue.addTask(task('c'))

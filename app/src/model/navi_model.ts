@@ -34,7 +34,15 @@ export class NaviModel {
   readonly status: number
   readonly count: number
 
-  constructor({ title, icon, selectedIcon, type, bottomBarType, status = 0, count = 0 }: NaviModelFields = {}) {
+  constructor({
+    title,
+    icon,
+    selectedIcon,
+    type,
+    bottomBarType,
+    status = 0,
+    count = 0,
+  }: NaviModelFields = {}) {
     this.title = title
     this.icon = icon
     this.selectedIcon = selectedIcon

@@ -1,13 +1,25 @@
-import type { RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
+import { ImageViewerPage, QdWebViewPage } from '../pages/file_view'
+import { QdMainLogic, QdMainPage } from '../pages/main'
+import { QdAboutUsPage } from '../pages/mine'
+import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
-import SplashView from '../pages/splash/splash_view.vue'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
   pages: [
-    { name: '/splash', page: SplashView, transition: 'fade' },
+    { name: '/splash', page: QdSplashPage, transition: 'fade', binding: () => Get.put(new QdSplashLogic()) },
+    {
+      name: '/main',
+      page: QdMainPage,
+      transition: 'fade',
+      binding: () => Get.put(new QdMainLogic(), { permanent: true }),
+    },
+    { name: '/webView', page: QdWebViewPage },
+    { name: '/aboutUs', page: QdAboutUsPage },
+    { name: '/imageViewer', page: ImageViewerPage },
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },

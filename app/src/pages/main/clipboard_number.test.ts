@@ -32,11 +32,14 @@ describe('the clipboard watch', () => {
     expect(write).toHaveBeenCalledWith({ string: '' })
   })
 
-  it.each(['SF123456 7890123', '1234567', '快递SF1234567890123'])('leaves %j on the clipboard', async (text) => {
-    const write = clipboardHolding(text)
-    await expect(takeClipboardNumber()).resolves.toBeUndefined()
-    expect(write).not.toHaveBeenCalled()
-  })
+  it.each(['SF123456 7890123', '1234567', '快递SF1234567890123'])(
+    'leaves %j on the clipboard',
+    async (text) => {
+      const write = clipboardHolding(text)
+      await expect(takeClipboardNumber()).resolves.toBeUndefined()
+      expect(write).not.toHaveBeenCalled()
+    },
+  )
 
   it('is silently nothing when the clipboard may not be read', async () => {
     vi.mocked(Clipboard.read).mockRejectedValue(new DOMException('denied', 'NotAllowedError'))

@@ -102,13 +102,18 @@ export class QdMainLogic extends AdBaseController {
   }
 
   taskInterstitial({ onNext = nothing }: OnNext): Promise<void> {
-    return this.showInterstitialAction({ adUUID: uuidv4(), onShow: nothing, onLoaded: nothing, onClose: onNext })
+    return this.showInterstitialAction({
+      adUUID: uuidv4(),
+      onShow: nothing,
+      onLoaded: nothing,
+      onClose: onNext,
+    })
   }
 
   taskGuide({ onNext = nothing }: OnNext): void {
     const onReward = async () => {
       void UserUtil.setIsShowTemporaryGuide()
-      onGetObject(QdGuideDialogLogic)?.closeRoute()
+      if (onGetObject(QdGuideDialogLogic)) router.back()
       onNext()
       await prefs.setBool(PrefKeys.hasFreeCount, true)
       await this.onCheckShowPlayIcon()

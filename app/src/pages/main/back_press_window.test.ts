@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BackPressWindow } from './double_tap_back_exit_app'
+import { BackPressWindow } from './back_press_window'
 
 describe('BackPressWindow', () => {
   beforeEach(() => vi.useFakeTimers())
