@@ -1,0 +1,9 @@
+import type { NoArgs } from '../kit'
+
+// Every route's arguments, by name: push, off and offAll accept only these names with these types.
+declare module '../kit' {
+  interface RouteArgsMap {
+    '/splash': NoArgs
+    '/webView': { webUrl: string; title: string }
+  }
+}
