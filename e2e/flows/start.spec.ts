@@ -42,7 +42,7 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
   await expect(page.locator('.mad-interstitial')).toBeHidden()
   const guide = page.getByRole('dialog').filter({ hasText: '快递追踪' })
   await expect(guide.getByText('快递查询，让物流信息触手可及')).toBeVisible()
-  const close = guide.getByRole('button', { name: '关闭' })
+  const close = guide.getByRole('button', { name: '关闭', exact: true })
   for (const second of ['3', '2', '1']) {
     await expect(guide.locator('.guide-dialog__countdown')).toHaveText(second)
     await expect(close).toHaveCount(0)
@@ -64,21 +64,25 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
   expect(logins()).toBe(1)
 })
 
-test('the consent dialog ignores the back key, and its links open the legal pages over it', async ({ page }) => {
+test('the consent dialog ignores the back key, and its links open the legal pages over it', async ({
+  page,
+}) => {
   await openApp(page, { adMs: 0 })
   const consent = consentDialog(page)
   await expect(consent).toBeVisible()
   await page.goBack()
   await expect(consent).toBeVisible()
 
-  await consent.getByText('《服务协议》').click()
+  await consent.getByText('《服务协议》', { exact: true }).click()
   const web = page.locator('[data-route="/webView"]')
   await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible()
   await expect(web.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
   await web.getByRole('button', { name: '返回' }).click()
   await expect(web).toHaveCount(0)
-  await consent.getByText('《隐私条款》').click()
-  await expect(page.locator('[data-route="/webView"]').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+  await consent.getByText('《隐私条款》', { exact: true }).click()
+  await expect(
+    page.locator('[data-route="/webView"]').getByRole('heading', { name: '隐私政策' }),
+  ).toBeVisible()
   await page.goBack()
   await expect(consent).toBeVisible()
   await expect(consent.getByText('查看完整版')).toBeVisible()

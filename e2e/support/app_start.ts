@@ -12,7 +12,10 @@ export interface AppStartOptions {
 }
 
 /** A fresh profile through the consent dialog to the main frame, the start-up chain done. */
-export async function startApp(page: Page, { knobs = {}, guide = 'skip' }: AppStartOptions = {}): Promise<void> {
+export async function startApp(
+  page: Page,
+  { knobs = {}, guide = 'skip' }: AppStartOptions = {},
+): Promise<void> {
   if (guide === 'skip') {
     await page.addInitScript(() => {
       const key = 'CapacitorStorage.isShowTemporaryGuide'

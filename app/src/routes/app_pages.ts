@@ -1,7 +1,7 @@
 import { Get, type RouteDef } from '../kit'
-import { ImageViewerPage, QdWebViewPage } from '../pages/file_view'
+import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from '../pages/file_view'
 import { QdMainLogic, QdMainPage } from '../pages/main'
-import { QdAboutUsPage } from '../pages/mine'
+import { QdAboutUsLogic, QdAboutUsPage } from '../pages/mine'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
@@ -18,8 +18,8 @@ export const AppPages = {
       binding: () => Get.put(new QdMainLogic(), { permanent: true }),
     },
     { name: '/webView', page: QdWebViewPage },
-    { name: '/aboutUs', page: QdAboutUsPage },
-    { name: '/imageViewer', page: ImageViewerPage },
+    { name: '/aboutUs', page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) },
+    { name: '/imageViewer', page: ImageViewerPage, binding: () => Get.put(new ImageViewerLogic()) },
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },

@@ -5,7 +5,11 @@ import type { NoArgs } from '../kit'
 declare module '../kit' {
   interface RouteArgsMap {
     '/splash': NoArgs
+    '/main': NoArgs
     '/webView': { webUrl: string; title: string }
+    '/aboutUs': NoArgs
+    '/feedback': NoArgs
+    '/imageViewer': { imageUrl?: string; title?: string; isLocalPath?: boolean }
     '/commonExpress': NoArgs
     '/contraband': NoArgs
     '/expressCourse': NoArgs

@@ -1,12 +1,4 @@
-import { Controller } from '../../kit'
-
-/** What the picture page is opened with. */
-export interface ImageViewerArgs {
-  imageUrl?: string
-  title?: string
-  /** Default true; a non-empty imageUrl is always loaded from the network. */
-  isLocalPath?: boolean
-}
+import { Controller, router } from '../../kit'
 
 /** The picture page: one picture from the network or a local file. */
 export class ImageViewerLogic extends Controller {
@@ -14,13 +6,11 @@ export class ImageViewerLogic extends Controller {
   title = ''
   isLocalPath = true
 
-  constructor(private readonly args: ImageViewerArgs) {
-    super()
-  }
-
+  // A non-empty address is always a network picture, whatever isLocalPath says.
   override onInit(): void {
-    this.imageUrl = this.args.imageUrl ?? ''
-    this.title = this.args.title ?? ''
-    this.isLocalPath = this.imageUrl !== '' ? false : (this.args.isLocalPath ?? true)
+    const args = router.argsOf('/imageViewer')
+    this.imageUrl = args.imageUrl ?? ''
+    this.title = args.title ?? ''
+    this.isLocalPath = this.imageUrl !== '' ? false : (args.isLocalPath ?? true)
   }
 }

@@ -1,4 +1,4 @@
-export { ImageViewerLogic, type ImageViewerArgs } from './image_viewer_logic'
+export { ImageViewerLogic } from './image_viewer_logic'
 export { default as ImageViewerPage } from './image_viewer_view.vue'
-export { QdWebViewLogic, type WebViewArgs } from './web_view_logic'
+export { QdWebViewLogic } from './web_view_logic'
 export { default as QdWebViewPage } from './web_view_view.vue'

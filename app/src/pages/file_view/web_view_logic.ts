@@ -1,11 +1,5 @@
 import { ref } from 'vue'
-import { Controller } from '../../kit'
-
-/** What a web page is opened with. */
-export interface WebViewArgs {
-  webUrl?: string
-  title?: string
-}
+import { Controller, router } from '../../kit'
 
 /** What the page's frame does for the controller: load an address. */
 export interface WebController {
@@ -14,20 +8,17 @@ export interface WebController {
 
 /** One opened web page: its address, title and load progress (0 to 1). */
 export class QdWebViewLogic extends Controller {
-  readonly webUrl: string
-  readonly title: string
+  webUrl = ''
+  title = ''
   readonly progress = ref(0)
   /** The address the frame shows; set by loadUrl. */
   readonly loadedUrl = ref<string | undefined>(undefined)
   webController: WebController | undefined
 
-  constructor(args: WebViewArgs) {
-    super()
+  override onInit(): void {
+    const args = router.argsOf('/webView')
     this.webUrl = args.webUrl ?? ''
     this.title = args.title ?? ''
-  }
-
-  override onInit(): void {
     this.webController = {
       loadUrl: (url) => {
         this.progress.value = 0

@@ -113,7 +113,7 @@ export class QdMainLogic extends AdBaseController {
   taskGuide({ onNext = nothing }: OnNext): void {
     const onReward = async () => {
       void UserUtil.setIsShowTemporaryGuide()
-      if (onGetObject(QdGuideDialogLogic)) router.back()
+      onGetObject(QdGuideDialogLogic)?.closeRoute()
       onNext()
       await prefs.setBool(PrefKeys.hasFreeCount, true)
       await this.onCheckShowPlayIcon()
