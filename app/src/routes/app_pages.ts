@@ -1,5 +1,5 @@
 import type { RouteDef } from '../kit'
-import SplashView from '../pages/splash/splash_view.vue'
+import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {

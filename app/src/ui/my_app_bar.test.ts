@@ -1,9 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BrickKit } from '../brick/brick_kit'
-import { Color, kAppColor } from '../style/color'
-import { kAppTextColor } from '../style/palette'
-import { statusBarIcons, type StatusBarIcons } from '../utils/status_bar_style'
+import { BrickKit } from '../brick'
+import { Color, kAppColor, kAppTextColor } from '../style'
+import { statusBarIcons, type StatusBarIcons } from '../utils'
 import MyAppBar from './my_app_bar.vue'
 
 const router = vi.hoisted(() => ({ canPop: vi.fn(() => true), back: vi.fn() }))

@@ -1,0 +1,2 @@
+export { GroMoreUtils } from './gromore_utils'
+export { MediationAds } from './mediation_ads'
