@@ -1,12 +1,8 @@
 import type { RouteDef } from '../kit'
-<<<<<<< HEAD
-import { SplashView } from '../pages/splash'
-=======
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
-import SplashView from '../pages/splash/splash_view.vue'
->>>>>>> main
+import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {

@@ -1,4 +1,4 @@
 export { NvHostStandIn } from './nv_host_stand_in'
 export { WebHost } from './web_host'
-export { defaultWebHostSettings, readWebHostSettings } from './web_host_settings'
+export { defaultWebHostSettings, readWebHostSettings, type WebHostSettings } from './web_host_settings'
 export { feedCardHeight, feedLoadMs, installMediationStandIn } from './mediation'

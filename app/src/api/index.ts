@@ -1,0 +1,1 @@
+export { ApiService } from './services'
