@@ -11,3 +11,4 @@ export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIco
 export { StringExtension } from './string_extension'
 export { UserUtil } from './user_util'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
+export { AliUploadUtils } from './ali_upload_utils'
