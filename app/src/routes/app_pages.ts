@@ -6,10 +6,6 @@ import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
-<<<<<<< HEAD
-=======
-import { SplashView } from '../pages/splash'
->>>>>>> main
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
