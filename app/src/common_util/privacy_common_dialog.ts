@@ -1,5 +1,5 @@
-import { onBeforeUnmount, ref, type Component } from 'vue'
-import type { Color } from '../style/color'
+import { type Component, onBeforeUnmount, ref } from 'vue'
+import type { Color } from '../style'
 
 /** What every consent dialog is given, in this order. */
 export interface PrivacyCommonDialogProps {

@@ -7,4 +7,4 @@ export {
   kAppDarkTextColor,
   kAppSubTextColor,
 } from './palette'
-export { measureScreen, h, px, sp, w, r, dp } from './screen'
+export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'

@@ -1,7 +1,5 @@
 import { router } from '../kit'
-import DialogCommonConfirm from './dialogs/dialog_common_confirm.vue'
-import DialogConfirm from './dialogs/dialog_confirm.vue'
-import DialogKeFu from './dialogs/dialog_ke_fu.vue'
+import { DialogCommonConfirm, DialogConfirm, DialogKeFu } from './dialogs'
 
 export { DialogCommonConfirm }
 

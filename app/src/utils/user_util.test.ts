@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiService } from '../api/services/api_service'
+import { ApiService } from '../api'
 import type { RespCommonLogin } from '../generated_code/models'
 import { PrefKeys, prefs } from './prefs'
 import { UserUtil } from './user_util'

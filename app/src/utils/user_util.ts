@@ -1,4 +1,4 @@
-import { ApiService } from '../api/services/api_service'
+import { ApiService } from '../api'
 import { PrefKeys, prefs } from './prefs'
 
 /** The user's tokens and the first-run guide flag, over the preferences store. */

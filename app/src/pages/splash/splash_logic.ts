@@ -1,16 +1,13 @@
 import { ref } from 'vue'
 import { v4 as uuidv4 } from 'uuid'
 import { AdBaseController } from '../../common'
-import { exitApp } from '../../common_util/exit_app'
-import PrivacyDialog8 from '../../common_util/privacy_dialog8.vue'
-import { setCurrentChannel, currentChannel } from '../../config/current_channel'
-import { GlobalConfig } from '../../config/global_config'
+import { exitApp, PrivacyDialog8 } from '../../common_util'
+import { currentChannel, GlobalConfig, setCurrentChannel } from '../../config'
 import { router } from '../../kit'
 import { GroMoreUtils } from '../../mediation_ads'
-import { NvPlugin } from '../../plugin/nv_plugin'
-import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style/palette'
-import { AdUtil, PrefKeys, UserRole, prefs } from '../../utils'
-import { UserUtil } from '../../utils/user_util'
+import { NvPlugin } from '../../plugin'
+import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
+import { AdUtil, PrefKeys, prefs, UserRole, UserUtil } from '../../utils'
 
 /**
  * The first page of every start: starts the ad service, asks for consent when the service wants it,

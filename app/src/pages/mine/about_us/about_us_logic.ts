@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { AdBaseController } from '../../../common'
-import { currentChannel } from '../../../config/current_channel'
-import { GlobalConfig } from '../../../config/global_config'
+import { currentChannel, GlobalConfig } from '../../../config'
 import { router } from '../../../kit'
 
 /** The about page: the app's version and channel, and the filing line. */
