@@ -9,3 +9,9 @@ export { PrefKeys, prefs } from './prefs'
 export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './search_mark_util'
 export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
 export { StringExtension } from './string_extension'
+export {
+  MyNumberTextInputFormatter,
+  filterAllowed,
+  formatAmountEdit,
+  type TextEditingValue,
+} from './my_number_text_input_formatter'

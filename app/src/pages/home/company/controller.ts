@@ -1,10 +1,9 @@
 import { ref } from 'vue'
 import { ApiService } from '../../../api/services/api_service'
-import { BaseController } from '../../../common/base_controller'
+import { BaseController } from '../../../common'
 import type { RespCompanyExpressList } from '../../../generated_code/models'
 import { Get } from '../../../kit'
-import { MyToast } from '../../../utils/my_toast'
-import { StringExtension } from '../../../utils/string_extension'
+import { MyToast, StringExtension } from '../../../utils'
 
 /** One row of the directory: a company, or an ad slot. */
 export interface ExpressCompanyDataPack {
@@ -18,11 +17,6 @@ export function interleaveAdSlots(companies: RespCompanyExpressList[]): ExpressC
     const entry = { isAd: false, companies: [company] }
     return i > 0 && i % 2 === 0 ? [{ isAd: true, companies: [] }, entry] : [entry]
   })
-}
-
-/** The mark shown without a logo: the first two characters of the name. */
-export function companyMark(company: string | undefined): string {
-  return [...(company ?? '')].slice(0, 2).join('')
 }
 
 /** The courier directory, fetched once when the page opens. */
