@@ -9,6 +9,7 @@ export { PrefKeys, prefs } from './prefs'
 export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './search_mark_util'
 export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
 export { StringExtension } from './string_extension'
+export { AliUploadUtils } from './ali_upload_utils'
 export {
   MyNumberTextInputFormatter,
   filterAllowed,

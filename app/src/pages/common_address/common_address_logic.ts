@@ -1,4 +1,4 @@
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import { BaseController } from '../../common'
 import type { RespCommonAddressListItem } from '../../generated_code/models'
 import { router } from '../../kit'

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import type { RespMyExpensesListItem } from '../../generated_code/models'
 import { router } from '../../kit'
 import { dateTimeToString, stringToDateTime } from '../../utils'

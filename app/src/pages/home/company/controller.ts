@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import { BaseController } from '../../../common'
 import type { RespCompanyExpressList } from '../../../generated_code/models'
 import { Get } from '../../../kit'
