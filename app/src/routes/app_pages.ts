@@ -3,6 +3,11 @@ import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from '../pages/file_
 import { QdMainLogic, QdMainPage } from '../pages/main'
 import { QdAboutUsLogic, QdAboutUsPage } from '../pages/mine'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
+import {
+  QdCommonAddressEditingLogic,
+  QdCommonAddressEditingPage,
+  QdCommonAddressPage,
+} from '../pages/common_address'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
@@ -23,5 +28,11 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/commonAddress', page: QdCommonAddressPage },
+    {
+      name: '/commonAddressEditing',
+      page: QdCommonAddressEditingPage,
+      binding: () => Get.put(new QdCommonAddressEditingLogic()),
+    },
   ] satisfies RouteDef[],
 }

@@ -12,3 +12,9 @@ export { StringExtension } from './string_extension'
 export { UserUtil } from './user_util'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
+export {
+  MyNumberTextInputFormatter,
+  filterAllowed,
+  formatAmountEdit,
+  type TextEditingValue,
+} from './my_number_text_input_formatter'
