@@ -1,4 +1,9 @@
-import type { RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
+import {
+  QdCommonAddressEditingLogic,
+  QdCommonAddressEditingPage,
+  QdCommonAddressPage,
+} from '../pages/common_address'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
@@ -11,5 +16,11 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/commonAddress', page: QdCommonAddressPage },
+    {
+      name: '/commonAddressEditing',
+      page: QdCommonAddressEditingPage,
+      binding: () => Get.put(new QdCommonAddressEditingLogic()),
+    },
   ] satisfies RouteDef[],
 }

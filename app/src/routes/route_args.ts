@@ -1,5 +1,6 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type { RespCommonAddressListItem, RespMyExpensesListItem } from '../generated_code/models'
 import type { NoArgs } from '../kit'
+import type { PersonType } from '../pages/common_address'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
@@ -10,5 +11,7 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/commonAddress': NoArgs
+    '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }

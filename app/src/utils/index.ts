@@ -15,3 +15,9 @@ export {
 } from './status_bar_style'
 export { StringExtension } from './string_extension'
 export { AliUploadUtils } from './ali_upload_utils'
+export {
+  MyNumberTextInputFormatter,
+  filterAllowed,
+  formatAmountEdit,
+  type TextEditingValue,
+} from './my_number_text_input_formatter'
