@@ -1,0 +1,7 @@
+export { default as QdHomePage } from './home_view.vue'
+export { QdHomeLogic } from './home_logic'
+export { ExpressSearchStatus } from './express_search_status'
+export { default as SupplementDialog } from './supplement_dialog.vue'
+export { default as DialogInputNumber } from './dialogs/dialog_input_number.vue'
+export { default as DialogCheckNumber } from './dialogs/dialog_check_number.vue'
+export { default as DialogSureNumber } from './dialogs/dialog_sure_number.vue'

@@ -1,0 +1,7 @@
+import { QdMainLogic } from '../main'
+import { onGetObject } from '../../utils'
+
+/** The main frame's controller, when it is registered: the app-wide ad controller the home tab follows. */
+export function mainLogic(): QdMainLogic | undefined {
+  return onGetObject(QdMainLogic)
+}
