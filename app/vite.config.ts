@@ -66,5 +66,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Vant's components import their CSS; processed by Vite, those imports load in tests too.
+    server: { deps: { inline: ['vant'] } },
   },
 })

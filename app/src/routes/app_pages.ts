@@ -1,7 +1,8 @@
-import type { RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 import SplashView from '../pages/splash/splash_view.vue'
 
 /** Every named route of the app and the page it shows. */
@@ -11,5 +12,10 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    {
+      name: '/enterPhoneTail',
+      page: QdEnterPhoneTailPage,
+      binding: () => void Get.put(new QdEnterPhoneTailLogic()),
+    },
   ] satisfies RouteDef[],
 }

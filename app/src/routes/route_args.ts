@@ -1,4 +1,4 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type { RespExpressListDataResp, RespMyExpensesListItem } from '../generated_code/models'
 import type { NoArgs } from '../kit'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
@@ -10,5 +10,6 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/enterPhoneTail': { detailData: RespExpressListDataResp }
   }
 }
