@@ -66,7 +66,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-    // Vant's components import their CSS; processed by Vite, those imports load in tests too.
+    // Vant's style entries import CSS; a folder's index can bring them into any test.
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -3,7 +3,7 @@ import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
-import SplashView from '../pages/splash/splash_view.vue'
+import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
