@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid'
 import { ref } from 'vue'
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import { RespExpressListDataResp } from '../../generated_code/models'
 import { router } from '../../kit'
@@ -99,6 +99,11 @@ export class QdHomeLogic extends AdBaseController {
     const digits = await router.dialog<string>(SupplementDialog, { detail: parcel })
     if (digits === undefined) this.searchStatus.value = ExpressSearchStatus.none
     else await this.onSearchExpress(expressNo, { phone: digits })
+  }
+
+  /** The result card lists every trace entry, or only the newest. */
+  onToggleTrace(): void {
+    this.isTraceExpanded.value = !this.isTraceExpanded.value
   }
 
   async onGetExpressNoticeList(): Promise<void> {

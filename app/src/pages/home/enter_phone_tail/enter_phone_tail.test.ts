@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { RespExpressListDataResp } from '../../../generated_code/models'
 import { Get, router } from '../../../kit'
 import { MyToast } from '../../../utils'
-import { drawn, showApp } from '../test_support/show_app'
+import { drawn, showApp } from '../test_support'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from './index'
 
 

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { BrickKit } from '../../../brick'
-import { GlobalConfig } from '../../../config/global_config'
-import { ProductFlavorType } from '../../../config/product_config'
+import { GlobalConfig, ProductFlavorType } from '../../../config'
 import { Get, KitRouterView, router, type RouteDef } from '../../../kit'
 
 const Blank = defineComponent(() => () => h('main', { class: 'blank' }))
