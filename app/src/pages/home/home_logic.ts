@@ -4,9 +4,7 @@ import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import { RespExpressListDataResp } from '../../generated_code/models'
 import { router } from '../../kit'
-import { MyToast, PrefKeys, hideKeyboard, onGetObject, prefs } from '../../utils'
-import { QdExpressQueryLogic } from '../express'
-import { QdScanManager } from './scan'
+import { MyToast, PrefKeys, hideKeyboard, prefs } from '../../utils'
 import { ExpressSearchStatus, RespCodes, failureStatusOfCode } from './express_search_status'
 import { mainLogic } from './main_frame'
 import SupplementDialog from './supplement_dialog.vue'
@@ -90,10 +88,12 @@ export class QdHomeLogic extends AdBaseController {
     this.searchStatus.value = ExpressSearchStatus.success
     this.update(['idExpressSearchResult'])
     if (mainLogic()?.currentIndex === 0) void this.onGetExpressNoticeList()
-    void onGetObject(QdExpressQueryLogic)?.onGetCategoryList()
   }
 
-  private async onAskPhoneTail(expressNo: string, detail: RespExpressListDataResp | undefined): Promise<void> {
+  private async onAskPhoneTail(
+    expressNo: string,
+    detail: RespExpressListDataResp | undefined,
+  ): Promise<void> {
     // Without the parcel the dialog still knows the number it asks about.
     const parcel = detail ?? new RespExpressListDataResp({ no: expressNo, list: [] })
     const digits = await router.dialog<string>(SupplementDialog, { detail: parcel })
@@ -113,14 +113,6 @@ export class QdHomeLogic extends AdBaseController {
       return
     }
     this.update(['noticeList'])
-  }
-
-  async onScan(): Promise<void> {
-    const granted = await QdScanManager.reqCameraPermission()
-    if (!granted) return
-    const code = await router.push<'/scan', string>('/scan')
-    if (typeof code === 'string') this.doClickSearch(code)
-    else this.searchStatus.value = ExpressSearchStatus.failure
   }
 
   onGotoAppCourse(): Promise<unknown> {

@@ -1,7 +1,12 @@
-import { QdMainLogic } from '../main'
-import { onGetObject } from '../../utils'
+import type { AdBaseController } from '../../common'
 
-/** The main frame's controller, when it is registered: the app-wide ad controller the home tab follows. */
-export function mainLogic(): QdMainLogic | undefined {
-  return onGetObject(QdMainLogic)
+/** What the home tab follows of the main frame's controller. */
+export interface MainFrameLogic extends AdBaseController {
+  currentIndex: number
+  tabOpened: boolean[]
+}
+
+/** The main frame's controller when it is registered; the main frame is not part of the app yet. */
+export function mainLogic(): MainFrameLogic | undefined {
+  return undefined
 }

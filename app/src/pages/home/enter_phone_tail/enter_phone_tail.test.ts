@@ -8,7 +8,6 @@ import { MyToast } from '../../../utils'
 import { drawn, showApp } from '../test_support'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from './index'
 
-
 vi.mock('@capacitor/haptics', () => ({
   Haptics: { impact: vi.fn(async () => undefined) },
   ImpactStyle: { Light: 'LIGHT' },
@@ -44,7 +43,11 @@ describe('QdEnterPhoneTailPage', () => {
     expect(wrapper.text()).toContain('中通快递')
     expect(wrapper.text()).toContain('ZT1234567890')
     expect(wrapper.find('.courier-mark').text()).toBe('中通')
-    expect(pin().attributes()).toMatchObject({ inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: '4' })
+    expect(pin().attributes()).toMatchObject({
+      inputmode: 'numeric',
+      autocomplete: 'one-time-code',
+      maxlength: '4',
+    })
     expect(document.activeElement).toBe(pin().element)
   })
 
