@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiService } from '../../api'
-import { scriptedAds } from '../../common/test_support/scripted_ads'
+import { scriptedAds } from '../../common/test_support'
 import { GlobalConfig, ProductFlavorType } from '../../config'
 import { RespExpressListDataResp, RespQueryExpressResp } from '../../generated_code/models'
 import { Get, router } from '../../kit'
