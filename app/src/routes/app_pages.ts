@@ -1,4 +1,9 @@
 import { Get, type RouteDef } from '../kit'
+import {
+  QdCommonAddressEditingLogic,
+  QdCommonAddressEditingPage,
+  QdCommonAddressPage,
+} from '../pages/common_address'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
@@ -16,6 +21,12 @@ export const AppPages = {
       name: '/enterPhoneTail',
       page: QdEnterPhoneTailPage,
       binding: () => void Get.put(new QdEnterPhoneTailLogic()),
+    },
+    { name: '/commonAddress', page: QdCommonAddressPage },
+    {
+      name: '/commonAddressEditing',
+      page: QdCommonAddressEditingPage,
+      binding: () => Get.put(new QdCommonAddressEditingLogic()),
     },
   ] satisfies RouteDef[],
 }

@@ -1,5 +1,10 @@
-import type { RespExpressListDataResp, RespMyExpensesListItem } from '../generated_code/models'
+import type {
+  RespCommonAddressListItem,
+  RespExpressListDataResp,
+  RespMyExpensesListItem,
+} from '../generated_code/models'
 import type { NoArgs } from '../kit'
+import type { PersonType } from '../pages/common_address'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
@@ -11,5 +16,7 @@ declare module '../kit' {
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
     '/enterPhoneTail': { detailData: RespExpressListDataResp }
+    '/commonAddress': NoArgs
+    '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }
