@@ -1,0 +1,83 @@
+import { ApiService } from '../../api/services/api_service'
+import { BaseController } from '../../common/base_controller'
+import { Get, router } from '../../kit'
+import { NaviModel } from '../../model'
+import { MyToast } from '../../utils/my_toast'
+
+/** The parcels tab: the status categories with their counts, shared with the home statistics card. */
+export class QdExpressQueryLogic extends BaseController {
+  /** In the backend's order; made from the first answer of the run, later answers change counts only. */
+  readonly categoryList: NaviModel[] = []
+
+  override onInit(): void {
+    super.onInit()
+    void this.onGetCategoryList()
+  }
+
+  async onGetCategoryList(): Promise<void> {
+    let answer
+    try {
+      answer = await ApiService.expressExpressStatusNumPost()
+    } catch {
+      return
+    }
+    if (this.categoryList.length === 0) {
+      for (const { title, count, status } of answer.list) {
+        this.categoryList.push(new NaviModel({ title, count: count ?? 0, status: status ?? 0 }))
+      }
+    } else {
+      for (const item of answer.list) {
+        const at = this.categoryList.findIndex((category) => category.status === item.status)
+        if (at < 0) continue
+        const { title, status } = this.categoryList[at]
+        this.categoryList[at] = new NaviModel({ title, status, count: item.count ?? 0 })
+      }
+    }
+    this.update(['idTabbar2'])
+  }
+
+  /**
+   * Fetches the newest trace of a parcel, spending the free update or a rewarded video first. Completes
+   * with the updated parcel; never completes when the video is not earned or the request fails.
+   */
+  onCLickUpdate(parcel: RespExpressListDataResp): Promise<RespExpressListDataResp> {
+    return new Promise((resolve) => {
+      const checkPlayIcon = () => onGetObject(QdMainLogic)?.onCheckShowPlayIcon()
+      const update = async () => {
+        let updated: RespExpressListDataResp
+        try {
+          updated = await ApiService.expressUpdateExpressPost(parcel.no ?? '')
+        } catch {
+          return
+        }
+        MyToast.show('已更新')
+        void this.onGetCategoryList()
+        resolve(updated)
+        await prefs.setBool(PrefKeys.hasFreeCount, false)
+        await checkPlayIcon()
+      }
+      if (prefs.getBool(PrefKeys.hasFreeCount) === true) {
+        void update()
+        return
+      }
+      onPresentRewardVideo(async () => {
+        void update()
+        await prefs.setBool(PrefKeys.hasFreeCount, true)
+        await checkPlayIcon()
+      }, QdMainLogic)
+    })
+  }
+
+  onGotoExpressList(category: NaviModel): void {
+    if (category.count < 1) {
+      MyToast.show('暂无此状态的运单信息')
+      return
+    }
+    void router.push('/expressList', { NaviModel: category })
+  }
+}
+
+/** The tab's controller, one for the whole run: made by whichever of its readers comes first. */
+export function expressQueryLogic(): QdExpressQueryLogic {
+  return Get.findOrNull(QdExpressQueryLogic) ?? Get.put(new QdExpressQueryLogic(), { permanent: true })
+}
