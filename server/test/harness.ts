@@ -5,7 +5,7 @@ import type { DestinationStream } from 'pino'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
 import type { Envelope } from '../src/api/envelope'
 import { calcSign } from '../src/api/sign'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openStore, type Store } from '../src/store/store'
 import { createTestDatabase, type TestDatabase } from './test_db'
@@ -24,6 +24,8 @@ export interface TestServerOptions {
   /** The store to use; PostgreSQL (from TEST_DATABASE_URL) when set, else SQLite. */
   database?: 'sqlite' | 'postgres'
   logStream?: DestinationStream
+  /** Options of the app itself, e.g. another tracking provider. */
+  build?: Omit<BuildOptions, 'logStream'>
   /** Registers more plugins before the server starts listening. */
   extend?: (app: FastifyInstance, store: Store, config: Config) => void | Promise<void>
 }
@@ -41,7 +43,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     DATABASE_URL: database.url,
   })
   const store = await openStore(config.databaseUrl)
-  const app = buildApp(config, store, { logStream: opts.logStream })
+  const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })
   return {

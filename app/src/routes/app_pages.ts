@@ -1,7 +1,15 @@
 import type { RouteDef } from '../kit'
+import { ExpressCoursePage } from '../pages/course'
+import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
+import { ContrabandPage } from '../pages/home/contraband'
 import SplashView from '../pages/splash/splash_view.vue'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
-  pages: [{ name: '/splash', page: SplashView, transition: 'fade' }] as RouteDef[],
+  pages: [
+    { name: '/splash', page: SplashView, transition: 'fade' },
+    { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
+    { name: '/contraband', page: ContrabandPage },
+    { name: '/expressCourse', page: ExpressCoursePage },
+  ] as RouteDef[],
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SkinSettings } from '../../../app/skins/skin_settings'
 import type { AccountRepo } from '../store/accounts'
 import { badRequest, badSign, foreignClient, unauthorized } from './envelope'
-import { calcSign, signMatches } from './sign'
+import { sameText } from '../shared/same_text'
+import { calcSign } from './sign'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,7 +35,7 @@ export function addGuard(app: FastifyInstance, { skin, accounts }: GuardOptions)
     const body = request.body
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest()
     const expected = calcSign(body as Record<string, unknown>, skin.signSecret)
-    if (!signMatches(header(request, 'sign'), expected)) throw badSign()
+    if (!sameText(header(request, 'sign'), expected)) throw badSign()
     if (request.routeOptions.config.public) return
     const userId = await accounts.accountIdForToken(header(request, 'authorization'))
     if (userId === undefined) throw unauthorized()

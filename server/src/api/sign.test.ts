@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calcSign, signingText, signMatches } from './sign'
+import { calcSign, signingText } from './sign'
 
 const SECRET = 'test-secret'
 
@@ -41,16 +41,5 @@ describe('calcSign', () => {
     [{ name: '张三', phone: '138', ids: [1] }, '8dee6b1fcba1e2142937bebd3b7fb182'],
   ])('%j', (body, expected) => {
     expect(calcSign(body, SECRET)).toBe(expected)
-  })
-})
-
-describe('signMatches', () => {
-  it.each([
-    ['bb880dd19de81f06acec4e22da2aaefb', true],
-    ['BB880DD19DE81F06ACEC4E22DA2AAEFB', false],
-    ['bb880dd19de81f06acec4e22da2aaef', false],
-    ['', false],
-  ])('%s', (given, expected) => {
-    expect(signMatches(given, 'bb880dd19de81f06acec4e22da2aaefb')).toBe(expected)
   })
 })

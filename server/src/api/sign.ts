@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash } from 'node:crypto'
 
 /**
  * The text the client signs: scalar fields sorted by key (plain code-unit order), "sign", nulls, objects
@@ -16,11 +16,4 @@ export function signingText(body: Record<string, unknown>, secret: string): stri
 
 export function calcSign(body: Record<string, unknown>, secret: string): string {
   return createHash('md5').update(signingText(body, secret), 'utf8').digest('hex')
-}
-
-/** Constant-time comparison: both sides are hashed first so their lengths never leak either. */
-export function signMatches(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given, 'utf8').digest()
-  const b = createHash('sha256').update(expected, 'utf8').digest()
-  return timingSafeEqual(a, b)
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { escapeXml } from '../shared/escape_xml'
 
 /** A refusal in the storage service's own terms: an HTTP status, an error code and a message. */
 export class OssError extends Error {
@@ -86,8 +87,4 @@ export function errorDocument(error: OssError, requestId: string, hostId: string
     .map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>`)
     .join('\n')
   return `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }

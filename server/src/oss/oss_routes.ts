@@ -1,6 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../routes/route_deps'
+import { sameText } from '../shared/same_text'
 import { imageTypeOf, isUploadKey, MAX_OBJECT_BYTES } from './object_rules'
 import { errorDocument, newRequestId, OssError, ossErrors } from './oss_errors'
 import { candidateDateLines, parseAuthorization, signatureOf, stringToSign } from './oss_signature'
@@ -29,7 +30,8 @@ declare module 'fastify' {
  * The bucket's object endpoint: PUT with a version 1 header signature made with temporary credentials,
  * public GET. Refusals are the storage service's XML error documents.
  */
-export const ossRoutes: RouteGroup = async (app, { config, store }) => {
+export const ossRoutes: RouteGroup = async (app, { config }) => {
+  const { store } = app
   const { bucket: bucketName, rootKeyId, rootKeySecret } = config.oss
   const root = { id: rootKeyId, secret: rootKeySecret }
   const hostId = new URL(config.oss.publicBase).host
@@ -191,10 +193,4 @@ function asOssError(error: unknown): OssError {
 
 function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? value.join(',') : (value ?? '')
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a)
-  const right = Buffer.from(b)
-  return left.length === right.length && timingSafeEqual(left, right)
 }

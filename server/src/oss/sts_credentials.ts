@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
+import { sameText } from '../shared/same_text'
 
 export const CREDENTIAL_TTL_MS = 15 * 60_000
 
@@ -87,12 +88,6 @@ export function formatExpiration(epochMs: number): string {
 // A label per use keeps the token's signature and the derived secret from ever being the same value.
 function mac(secret: string, label: string, payload: string): string {
   return createHmac('sha256', secret).update(`${label}\n${payload}`).digest('base64url')
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a)
-  const right = Buffer.from(b)
-  return left.length === right.length && timingSafeEqual(left, right)
 }
 
 function parseClaims(payload: string): TokenClaims | undefined {

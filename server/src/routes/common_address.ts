@@ -1,7 +1,16 @@
-import { envelopeSchema, notFound, ok } from '../api/envelope'
-import { RECEIVER, SENDER, type AddressFields, type AddressKind } from '../store/addresses'
+import { notFound, ok } from '../api/envelope'
+import { RECEIVER, SENDER, type AddressFields } from '../store/addresses'
 import type { RouteGroup } from './route_deps'
-import { emptyData, idField, idsBody, listData, pageFields, text, type IdsBody } from './schemas'
+import {
+  idField,
+  listRoute,
+  pagedBody,
+  removeIdsRoute,
+  saveRoute,
+  text,
+  type BodyOf,
+  type IdsBody,
+} from './schemas'
 
 // The limits of the app's address form: phone digits only, at most 11.
 const addressFields = {
@@ -12,17 +21,17 @@ const addressFields = {
 } as const
 const kind = { type: 'integer', enum: [SENDER, RECEIVER], description: '1 sender, 2 receiver' } as const
 
-interface ListBody {
-  page: number
-  pageSize: number
-  type: AddressKind
-}
-interface SaveBody extends AddressFields {
-  type: AddressKind
-}
-interface EditBody extends AddressFields {
-  id: number
-}
+const listBody = pagedBody({ type: kind })
+const saveBody = {
+  type: 'object',
+  required: ['address', 'name', 'phone', 'preAddress', 'type'],
+  properties: { ...addressFields, type: kind },
+} as const
+const editBody = {
+  type: 'object',
+  required: ['address', 'id', 'name', 'phone', 'preAddress'],
+  properties: { ...addressFields, id: idField },
+} as const
 
 const addressItem = {
   type: 'object',
@@ -39,21 +48,12 @@ const addressItem = {
 
 const tags = ['address book']
 
-export const commonAddressRoutes: RouteGroup = async (app, { store }) => {
-  app.post<{ Body: ListBody }>(
+export const commonAddressRoutes: RouteGroup = async (app) => {
+  const { store } = app
+
+  app.post<{ Body: BodyOf<typeof listBody> }>(
     '/express/commonAddressList',
-    {
-      schema: {
-        tags,
-        summary: 'One page of the addresses of one kind, newest first',
-        body: {
-          type: 'object',
-          required: ['page', 'pageSize', 'type'],
-          properties: { ...pageFields, type: kind },
-        },
-        response: envelopeSchema(listData(addressItem)),
-      },
-    },
+    { schema: listRoute(tags, 'One page of the addresses of one kind, newest first', listBody, addressItem) },
     async (request) => {
       const { page, pageSize, type } = request.body
       const addresses = await store.addresses.list(request.userId, type, { page, pageSize })
@@ -70,20 +70,9 @@ export const commonAddressRoutes: RouteGroup = async (app, { store }) => {
     },
   )
 
-  app.post<{ Body: SaveBody }>(
+  app.post<{ Body: BodyOf<typeof saveBody> }>(
     '/express/saveCommonAddress',
-    {
-      schema: {
-        tags,
-        summary: 'Adds an address',
-        body: {
-          type: 'object',
-          required: ['address', 'name', 'phone', 'preAddress', 'type'],
-          properties: { ...addressFields, type: kind },
-        },
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: saveRoute(tags, 'Adds an address', saveBody) },
     async (request) => {
       const { type, ...fields } = request.body
       await store.addresses.add(request.userId, type, pickAddress(fields))
@@ -91,20 +80,9 @@ export const commonAddressRoutes: RouteGroup = async (app, { store }) => {
     },
   )
 
-  app.post<{ Body: EditBody }>(
+  app.post<{ Body: BodyOf<typeof editBody> }>(
     '/express/editCommonAddress',
-    {
-      schema: {
-        tags,
-        summary: 'Changes an address; its kind stays',
-        body: {
-          type: 'object',
-          required: ['address', 'id', 'name', 'phone', 'preAddress'],
-          properties: { ...addressFields, id: idField },
-        },
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: saveRoute(tags, 'Changes an address; its kind stays', editBody) },
     async (request) => {
       const { id, ...fields } = request.body
       if (!(await store.addresses.update(request.userId, id, pickAddress(fields))))
@@ -115,14 +93,7 @@ export const commonAddressRoutes: RouteGroup = async (app, { store }) => {
 
   app.post<{ Body: IdsBody }>(
     '/express/delCommonAddress',
-    {
-      schema: {
-        tags,
-        summary: 'Deletes those of the addresses that are the caller’s',
-        body: idsBody,
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: removeIdsRoute(tags, 'Deletes those of the addresses that are the caller’s') },
     async (request) => {
       await store.addresses.remove(request.userId, [...new Set(request.body.ids)])
       return ok()

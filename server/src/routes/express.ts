@@ -1,14 +1,12 @@
 import { BusinessError, envelopeSchema, notFound, ok } from '../api/envelope'
-import { BuiltinTrackingProvider } from '../tracking/builtin_provider'
 import { courierByCode, COURIERS, searchCouriers, type Courier } from '../tracking/couriers'
 import { logoUrlOf, publicBaseOf } from '../tracking/logos/logo_urls'
-import { ParcelTracker } from '../tracking/parcel_tracker'
 import { RespCode } from '../tracking/resp_codes'
 import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
 import type { Parcel } from '../store/parcels'
 import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
 import type { RouteGroup } from './route_deps'
-import { listData, nullableText, pageFields, text } from './schemas'
+import { listData, nullableText, pagedBody, text, type BodyOf } from './schemas'
 
 const tags = ['parcels']
 
@@ -24,31 +22,42 @@ const MSG_TIPS: Record<number, string> = {
   [RespCode.noTraceYet]: '暂无物流信息',
 }
 
-interface QueryBody {
-  com?: string | null
-  no: string
-  phone?: string | null
-  requestId: string
-}
-
 const requestId = { ...text(1, 64), description: 'a fresh UUID per request' }
 
-export const expressRoutes: RouteGroup = async (app, { config, store }) => {
-  const tracker = new ParcelTracker(new BuiltinTrackingProvider(), store.parcels)
+const queryBody = {
+  type: 'object',
+  required: ['no', 'requestId'],
+  properties: { com: nullableText(32), no: text(1, 64), phone: nullableText(16), requestId },
+} as const
+const updateBody = {
+  type: 'object',
+  required: ['no', 'requestId'],
+  properties: { no: text(0, 64), requestId },
+} as const
+const listBody = pagedBody({ status: { type: 'integer', enum: LISTABLE_STATUSES } })
+const noticeBody = pagedBody({})
+const searchBody = { type: 'object', properties: { keyword: nullableText(32) } } as const
+
+/** All of the user's parcels, or those in one status, from the per-status counts. */
+function countOf(counts: Map<number, number>, status: number | null): number {
+  if (status !== null) return counts.get(status) ?? 0
+  let total = 0
+  for (const count of counts.values()) total += count
+  return total
+}
+
+export const expressRoutes: RouteGroup = async (app, { config }) => {
+  const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
   const itemOf = (parcel: Parcel) => expressItemOf(parcel, courierOf(parcel), publicBase)
 
-  app.post<{ Body: QueryBody }>(
+  app.post<{ Body: BodyOf<typeof queryBody> }>(
     '/express/queryExpress',
     {
       schema: {
         tags,
         summary: 'Looks a waybill up; a parcel found joins the caller’s list',
-        body: {
-          type: 'object',
-          required: ['no', 'requestId'],
-          properties: { com: nullableText(32), no: text(1, 64), phone: nullableText(16), requestId },
-        },
+        body: queryBody,
         response: envelopeSchema({
           type: 'object',
           additionalProperties: false,
@@ -76,13 +85,13 @@ export const expressRoutes: RouteGroup = async (app, { config, store }) => {
     },
   )
 
-  app.post<{ Body: { no: string; requestId: string } }>(
+  app.post<{ Body: BodyOf<typeof updateBody> }>(
     '/express/updateExpress',
     {
       schema: {
         tags,
         summary: 'Fetches the latest trace of one of the caller’s parcels',
-        body: { type: 'object', required: ['no', 'requestId'], properties: { no: text(0, 64), requestId } },
+        body: updateBody,
         response: envelopeSchema(expressItemSchema),
       },
     },
@@ -123,7 +132,7 @@ export const expressRoutes: RouteGroup = async (app, { config, store }) => {
     },
     async (request) => {
       const counts = await store.parcels.countByStatus(request.userId)
-      const total = [...counts.values()].reduce((sum, count) => sum + count, 0)
+      const total = countOf(counts, null)
       return ok({
         list: STATUS_CATEGORIES.map(({ status, title }) => ({
           count: status === ALL_STATUSES ? total : (counts.get(status) ?? 0),
@@ -134,17 +143,13 @@ export const expressRoutes: RouteGroup = async (app, { config, store }) => {
     },
   )
 
-  app.post<{ Body: { page: number; pageSize: number; status: number } }>(
+  app.post<{ Body: BodyOf<typeof listBody> }>(
     '/express/expressList',
     {
       schema: {
         tags,
         summary: 'One page of the caller’s parcels in a status category (0 = all), latest queried first',
-        body: {
-          type: 'object',
-          required: ['page', 'pageSize', 'status'],
-          properties: { ...pageFields, status: { type: 'integer', enum: LISTABLE_STATUSES } },
-        },
+        body: listBody,
         response: envelopeSchema({
           type: 'object',
           additionalProperties: false,
@@ -159,19 +164,17 @@ export const expressRoutes: RouteGroup = async (app, { config, store }) => {
         store.parcels.list(request.userId, filter, { page, pageSize }),
         store.parcels.countByStatus(request.userId),
       ])
-      const total =
-        filter === null ? [...counts.values()].reduce((a, b) => a + b, 0) : (counts.get(filter) ?? 0)
-      return ok({ expressList: parcels.map(itemOf), total })
+      return ok({ expressList: parcels.map(itemOf), total: countOf(counts, filter) })
     },
   )
 
-  app.post<{ Body: { page: number; pageSize: number } }>(
+  app.post<{ Body: BodyOf<typeof noticeBody> }>(
     '/express/noticeList',
     {
       schema: {
         tags,
         summary: 'The caller’s parcels whose trace changed in the last seven days, latest change first',
-        body: { type: 'object', required: ['page', 'pageSize'], properties: pageFields },
+        body: noticeBody,
         response: envelopeSchema(expressListData),
       },
     },
@@ -182,13 +185,13 @@ export const expressRoutes: RouteGroup = async (app, { config, store }) => {
     },
   )
 
-  app.post<{ Body: { keyword?: string | null } }>(
+  app.post<{ Body: BodyOf<typeof searchBody> }>(
     '/express/searchCompany',
     {
       schema: {
         tags,
         summary: 'The courier directory, filtered by a keyword when one is given',
-        body: { type: 'object', properties: { keyword: nullableText(32) } },
+        body: searchBody,
         response: envelopeSchema(
           listData({
             type: 'object',

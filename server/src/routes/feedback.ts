@@ -1,27 +1,24 @@
 import { badRequest, envelopeSchema, ok } from '../api/envelope'
 import type { RouteGroup } from './route_deps'
-import { emptyData, nullableText, text } from './schemas'
+import { emptyData, nullableText, text, type BodyOf } from './schemas'
 import { isWebAddress } from './web_address'
 
-interface SubmitBody {
-  contact?: string | null
-  content: string
-  imgUrl?: string | null
-}
+const body = {
+  type: 'object',
+  required: ['content'],
+  // The limits of the app's feedback form; the text is kept as typed, spaces and all.
+  properties: { contact: nullableText(30), content: text(1, 500), imgUrl: nullableText(1024) },
+} as const
 
-export const feedbackRoutes: RouteGroup = async (app, { store }) => {
-  app.post<{ Body: SubmitBody }>(
+export const feedbackRoutes: RouteGroup = async (app) => {
+  const { store } = app
+  app.post<{ Body: BodyOf<typeof body> }>(
     '/feedback/submit',
     {
       schema: {
         tags: ['feedback'],
         summary: 'Sends a question or opinion, with an optional contact',
-        body: {
-          type: 'object',
-          required: ['content'],
-          // The limits of the app's feedback form; the text is kept as typed, spaces and all.
-          properties: { contact: nullableText(30), content: text(1, 500), imgUrl: nullableText(1024) },
-        },
+        body,
         response: envelopeSchema(emptyData),
       },
     },

@@ -1,13 +1,6 @@
 import { envelopeSchema, ok } from '../api/envelope'
 import type { RouteGroup } from './route_deps'
-import { nullableText, text } from './schemas'
-
-interface FakeTouristLoginBody {
-  deviceId: string
-  model?: string | null
-  oaid?: string | null
-  realChannel?: string | null
-}
+import { nullableText, text, type BodyOf } from './schemas'
 
 const body = {
   type: 'object',
@@ -31,8 +24,9 @@ const commonLogin = {
   },
 } as const
 
-export const loginRoutes: RouteGroup = async (app, { store }) => {
-  app.post<{ Body: FakeTouristLoginBody }>(
+export const loginRoutes: RouteGroup = async (app) => {
+  const { store } = app
+  app.post<{ Body: BodyOf<typeof body> }>(
     '/login/fakeTouristLogin',
     {
       config: { public: true },

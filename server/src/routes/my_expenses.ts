@@ -1,9 +1,18 @@
-import { badRequest, envelopeSchema, notFound, ok } from '../api/envelope'
+import { badRequest, notFound, ok } from '../api/envelope'
 import type { ExpenseFields } from '../store/expenses'
 import { DATE_TIME_PATTERN, isDateTimeText } from './date_time'
 import type { RouteGroup } from './route_deps'
 import { isWebAddress } from './web_address'
-import { emptyData, idField, idsBody, listData, nullableText, pageFields, type IdsBody } from './schemas'
+import {
+  idField,
+  listRoute,
+  nullableText,
+  pagedBody,
+  removeIdsRoute,
+  saveRoute,
+  type BodyOf,
+  type IdsBody,
+} from './schemas'
 
 // What the app's expense form can produce: a non-negative amount with at most one decimal, a remark
 // of at most 50 characters, and an uploaded picture's address or nothing.
@@ -14,15 +23,13 @@ const expenseFields = {
   remark: nullableText(50),
 } as const
 
-interface SaveBody {
-  date: string
-  imgUrl?: string | null
-  price: string
-  remark?: string | null
-}
-interface EditBody extends SaveBody {
-  id: number
-}
+const listBody = pagedBody({})
+const saveBody = { type: 'object', required: ['date', 'price'], properties: expenseFields } as const
+const editBody = {
+  type: 'object',
+  required: ['date', 'id', 'price'],
+  properties: { ...expenseFields, id: idField },
+} as const
 
 const expenseItem = {
   type: 'object',
@@ -38,16 +45,13 @@ const expenseItem = {
 
 const tags = ['expense book']
 
-export const myExpensesRoutes: RouteGroup = async (app, { store }) => {
-  app.post<{ Body: { page: number; pageSize: number } }>(
+export const myExpensesRoutes: RouteGroup = async (app) => {
+  const { store } = app
+
+  app.post<{ Body: BodyOf<typeof listBody> }>(
     '/express/myExpensesList',
     {
-      schema: {
-        tags,
-        summary: 'One page of the caller’s expenses, latest date first',
-        body: { type: 'object', required: ['page', 'pageSize'], properties: pageFields },
-        response: envelopeSchema(listData(expenseItem)),
-      },
+      schema: listRoute(tags, 'One page of the caller’s expenses, latest date first', listBody, expenseItem),
     },
     async (request) => {
       const expenses = await store.expenses.list(request.userId, request.body)
@@ -63,36 +67,18 @@ export const myExpensesRoutes: RouteGroup = async (app, { store }) => {
     },
   )
 
-  app.post<{ Body: SaveBody }>(
+  app.post<{ Body: BodyOf<typeof saveBody> }>(
     '/express/saveMyExpenses',
-    {
-      schema: {
-        tags,
-        summary: 'Records an expense',
-        body: { type: 'object', required: ['date', 'price'], properties: expenseFields },
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: saveRoute(tags, 'Records an expense', saveBody) },
     async (request) => {
       await store.expenses.add(request.userId, expenseFrom(request.body))
       return ok()
     },
   )
 
-  app.post<{ Body: EditBody }>(
+  app.post<{ Body: BodyOf<typeof editBody> }>(
     '/express/editMyExpenses',
-    {
-      schema: {
-        tags,
-        summary: 'Changes an expense',
-        body: {
-          type: 'object',
-          required: ['date', 'id', 'price'],
-          properties: { ...expenseFields, id: idField },
-        },
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: saveRoute(tags, 'Changes an expense', editBody) },
     async (request) => {
       if (!(await store.expenses.update(request.userId, request.body.id, expenseFrom(request.body)))) {
         throw notFound('记录不存在')
@@ -103,14 +89,7 @@ export const myExpensesRoutes: RouteGroup = async (app, { store }) => {
 
   app.post<{ Body: IdsBody }>(
     '/express/delMyExpenses',
-    {
-      schema: {
-        tags,
-        summary: 'Deletes those of the expenses that are the caller’s',
-        body: idsBody,
-        response: envelopeSchema(emptyData),
-      },
-    },
+    { schema: removeIdsRoute(tags, 'Deletes those of the expenses that are the caller’s') },
     async (request) => {
       await store.expenses.remove(request.userId, [...new Set(request.body.ids)])
       return ok()
@@ -118,7 +97,7 @@ export const myExpensesRoutes: RouteGroup = async (app, { store }) => {
   )
 }
 
-function expenseFrom(body: SaveBody): ExpenseFields {
+function expenseFrom(body: BodyOf<typeof saveBody>): ExpenseFields {
   const imgUrl = body.imgUrl ?? ''
   if (!isDateTimeText(body.date) || (imgUrl !== '' && !isWebAddress(imgUrl))) throw badRequest()
   return { date: body.date, price: body.price, remark: body.remark ?? '', imgUrl }

@@ -28,43 +28,29 @@ async function query<T>(
   return on.query<T & pg.QueryResultRow>(toNumberedPlaceholders(sql), params)
 }
 
-class PostgresTxDb implements Db {
+/** The pool's statements, or, when given a client, those of the transaction that client holds. */
+class PostgresDb implements Db {
   readonly kind = 'postgres' as const
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly client?: pg.PoolClient,
+  ) {}
+
+  private get on(): Queryable {
+    return this.client ?? this.pool
+  }
   async all<T>(sql: string, params?: unknown[]) {
-    return (await query<T>(this.client, sql, params)).rows as T[]
+    return (await query<T>(this.on, sql, params)).rows as T[]
   }
   async get<T>(sql: string, params?: unknown[]) {
-    return (await query<T>(this.client, sql, params)).rows[0] as T | undefined
+    return (await query<T>(this.on, sql, params)).rows[0] as T | undefined
   }
   async run(sql: string, params?: unknown[]) {
-    return { changes: (await query(this.client, sql, params)).rowCount ?? 0 }
+    return { changes: (await query(this.on, sql, params)).rowCount ?? 0 }
   }
   /** A script of several statements: sent as is, through the simple query protocol. */
   async exec(sql: string) {
-    await this.client.query(sql)
-  }
-  // A transaction inside a transaction simply joins it.
-  tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
-    return fn(this)
-  }
-  async close() {
-    throw new Error('close the database, not a transaction')
-  }
-}
-
-class PostgresDb implements Db {
-  readonly kind = 'postgres' as const
-  constructor(private readonly pool: pg.Pool) {}
-
-  async all<T>(sql: string, params?: unknown[]) {
-    return (await query<T>(this.pool, sql, params)).rows as T[]
-  }
-  async get<T>(sql: string, params?: unknown[]) {
-    return (await query<T>(this.pool, sql, params)).rows[0] as T | undefined
-  }
-  async run(sql: string, params?: unknown[]) {
-    return { changes: (await query(this.pool, sql, params)).rowCount ?? 0 }
+    await this.on.query(sql)
   }
 
   /**
@@ -72,6 +58,8 @@ class PostgresDb implements Db {
    * conflict the whole transaction runs again, so fn must have no effects outside the database.
    */
   async tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    // A transaction inside a transaction simply joins it.
+    if (this.client) return fn(this)
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.once('BEGIN ISOLATION LEVEL SERIALIZABLE', fn)
@@ -83,11 +71,11 @@ class PostgresDb implements Db {
     }
   }
 
-  private async once<T>(begin: string, fn: (db: PostgresTxDb) => Promise<T>): Promise<T> {
+  private async once<T>(begin: string, fn: (db: PostgresDb) => Promise<T>): Promise<T> {
     const client = await this.pool.connect()
     try {
       await client.query(begin)
-      const result = await fn(new PostgresTxDb(client))
+      const result = await fn(new PostgresDb(this.pool, client))
       await client.query('COMMIT')
       return result
     } catch (error) {
@@ -115,8 +103,9 @@ class PostgresDb implements Db {
     })
   }
 
-  close() {
-    return this.pool.end()
+  async close() {
+    if (this.client) throw new Error('close the database, not a transaction')
+    await this.pool.end()
   }
 }
 

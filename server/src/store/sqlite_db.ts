@@ -46,27 +46,6 @@ function bind(params: unknown[]): unknown[] {
   return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p))
 }
 
-class SqliteTxDb implements Db {
-  readonly kind = 'sqlite' as const
-  constructor(private readonly conn: SqliteConnection) {}
-  async all<T>(sql: string, params?: unknown[]) {
-    return this.conn.all<T>(sql, params)
-  }
-  async get<T>(sql: string, params?: unknown[]) {
-    return this.conn.get<T>(sql, params)
-  }
-  async run(sql: string, params?: unknown[]) {
-    return this.conn.run(sql, params)
-  }
-  // A transaction inside a transaction simply joins it.
-  tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
-    return fn(this)
-  }
-  async close() {
-    throw new Error('close the database, not a transaction')
-  }
-}
-
 /**
  * Connections of one process to one file share a queue: a busy wait on the file lock is synchronous,
  * so a second connection waiting for the first would block the very thread that has to release it.
@@ -80,33 +59,37 @@ function queueFor(path: string): SerialQueue {
   return queue
 }
 
+/** Statements in their turn on the queue, or, inside a transaction, straight on the connection it holds. */
 class SqliteDb implements Db {
   readonly kind = 'sqlite' as const
-  private readonly inTx: SqliteTxDb
 
   constructor(
     private readonly conn: SqliteConnection,
-    private readonly queue: SerialQueue,
-  ) {
-    this.inTx = new SqliteTxDb(conn)
-  }
+    /** Absent inside a transaction. */
+    private readonly queue?: SerialQueue,
+  ) {}
 
+  private use<T>(job: () => T): Promise<T> {
+    return this.queue ? this.queue.run(async () => job()) : new Promise((resolve) => resolve(job()))
+  }
   all<T>(sql: string, params?: unknown[]) {
-    return this.queue.run(async () => this.conn.all<T>(sql, params))
+    return this.use(() => this.conn.all<T>(sql, params))
   }
   get<T>(sql: string, params?: unknown[]) {
-    return this.queue.run(async () => this.conn.get<T>(sql, params))
+    return this.use(() => this.conn.get<T>(sql, params))
   }
   run(sql: string, params?: unknown[]) {
-    return this.queue.run(async () => this.conn.run(sql, params))
+    return this.use(() => this.conn.run(sql, params))
   }
 
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    // A transaction inside a transaction simply joins it.
+    if (!this.queue) return fn(this)
     return this.queue.run(async () => {
       // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read lock.
       this.conn.raw.exec('BEGIN IMMEDIATE')
       try {
-        const result = await fn(this.inTx)
+        const result = await fn(new SqliteDb(this.conn))
         this.conn.raw.exec('COMMIT')
         return result
       } catch (error) {
@@ -129,6 +112,7 @@ class SqliteDb implements Db {
   }
 
   close() {
+    if (!this.queue) throw new Error('close the database, not a transaction')
     return this.queue.run(async () => void this.conn.raw.close())
   }
 }

@@ -1,3 +1,4 @@
+import { escapeXml } from '../../shared/escape_xml'
 import type { Courier } from '../couriers'
 
 type Logo = NonNullable<Courier['logo']>
@@ -16,8 +17,4 @@ export function renderLogoSvg(logo: Logo): string {
     `<rect x="36" y="104" width="48" height="4" rx="2" fill="${logo.foreground}" opacity="0.6"/>`,
     '</svg>',
   ].join('')
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }

@@ -1,0 +1,1 @@
+export { default as ExpressCoursePage } from './express_course_view.vue'

@@ -1,0 +1,2 @@
+export { CServicesCompanyBinding, CServicesCompanyLogic } from './controller'
+export { default as CourierServicesCompanyPage } from './courier_services_company_view.vue'

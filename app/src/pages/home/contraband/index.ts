@@ -1,0 +1,1 @@
+export { default as ContrabandPage } from './contraband_view.vue'

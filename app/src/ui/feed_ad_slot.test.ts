@@ -1,0 +1,160 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdBaseController } from '../common'
+import { scriptedAds } from '../common/test_support/scripted_ads'
+import { setHost } from '../host/host'
+import { createWebHost } from '../host/install_host'
+import { feedCardHeight, feedLoadMs } from '../host/web/mediation_feed_card'
+import { defaultWebHostSettings, type WebHostSettings } from '../host/web/web_host_settings'
+import { Brick } from '../brick'
+import { Get } from '../kit'
+import { feedChannelName } from '../mediation_ads'
+import { AdUtil, UserRole } from '../utils'
+import { buildFeedAdSlot, buildIndexFeedAdSlot, onPresentRewardVideo } from './feed_ad_slot'
+import FeedAdsPage from './feed_ads_page.vue'
+
+vi.mock('vant/es/toast/style', () => ({}))
+
+class FrameLogic extends AdBaseController {}
+
+function webHost(settings: Partial<WebHostSettings> = {}) {
+  const host = createWebHost({ ...defaultWebHostSettings, ...settings })
+  setHost(host)
+  return host
+}
+
+const slotHeight = (wrapper: ReturnType<typeof mount>) =>
+  (wrapper.find('.feed-ads-page').element as HTMLElement | undefined)?.style.height
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+afterEach(() => {
+  Get.reset()
+  AdUtil.role = UserRole.unknown
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('FeedAdsPage', () => {
+  it('takes the height the ad reports, a 1-unit minimum for none, and collapses when closed', async () => {
+    const host = webHost()
+    const feedId = vi.spyOn(AdUtil, 'getFeedUUid')
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(slotHeight(wrapper)).toBe('1px')
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    expect(slotHeight(wrapper)).toBe(`${feedCardHeight}px`)
+    expect(wrapper.text()).toContain('广告')
+
+    const adUUID = (await feedId.mock.results[0].value) as string
+    await host.callApp(feedChannelName(adUUID), 'onRenderSuccess', { height: 0 })
+    await flushPromises()
+    expect(slotHeight(wrapper)).toBe('1px')
+
+    await wrapper.find('.mad-feed__close').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(slotHeight(wrapper)).toBe('0.1px')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['only splash ads are in use', { onlySplash: true }, UserRole.natural],
+    ['the user is black-listed', {}, UserRole.blacklisted],
+  ])('shows nothing when %s', async (_, settings, role) => {
+    webHost(settings)
+    AdUtil.role = role
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(feedLoadMs * 2)
+    expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('draws itself again when the app comes back to the foreground', async () => {
+    webHost()
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    const before = wrapper.find('.feed-ads-page').attributes('data-resumed')
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect(wrapper.find('.feed-ads-page').attributes('data-resumed')).not.toBe(before)
+    expect(wrapper.find('.mad-feed').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+describe('feed-ad slots', () => {
+  const mountSlots = (visible: () => boolean) =>
+    mount(
+      {
+        components: { Brick },
+        setup: () => ({
+          plain: buildFeedAdSlot({ margin: { left: 16, top: 12, right: 16 }, of: FrameLogic }),
+          index: buildIndexFeedAdSlot({ margin: 10, radius: 8, of: FrameLogic, visible }),
+        }),
+        template: '<div><Brick :block="plain" /><Brick :block="index" /></div>',
+      },
+      { attachTo: document.body },
+    )
+  const boxes = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('.brick-box').map((box) => box.element as HTMLElement)
+
+  it('are hidden while the controller is not registered', () => {
+    webHost()
+    const slots = mountSlots(() => true)
+    expect((slots.element as HTMLElement).children).toHaveLength(0)
+    slots.unmount()
+  })
+
+  it('follow the controller flag and the predicate, and take no space while hidden', async () => {
+    webHost()
+    let tabOpened = false
+    const frame = Get.put(new FrameLogic())
+    const slots = mountSlots(() => tabOpened)
+    expect(boxes(slots)).toHaveLength(0)
+
+    await frame.onCheckShowFeedAd()
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    expect(boxes(slots)).toHaveLength(1)
+    expect(boxes(slots)[0].style.margin).toBe('12px 16px 0px')
+    expect(slots.find('.feed-ads-page').exists()).toBe(true)
+
+    tabOpened = true
+    frame.update(['idShowFeedView'])
+    await flushPromises()
+    expect(boxes(slots)).toHaveLength(2)
+    expect(boxes(slots)[1].style.borderRadius).toBe('8px')
+
+    frame.showFeedAd = false
+    frame.update(['idShowFeedView'])
+    await flushPromises()
+    expect(boxes(slots)).toHaveLength(0)
+    slots.unmount()
+  })
+})
+
+describe('onPresentRewardVideo', () => {
+  it('logs and does nothing without the controller', () => {
+    onPresentRewardVideo(vi.fn(), FrameLogic)
+    expect(console.debug).toHaveBeenCalledWith('[D] 未注册FrameLogic')
+  })
+
+  it('runs the callback on the earned reward only', async () => {
+    vi.useRealTimers()
+    const ads = scriptedAds()
+    const frame = Get.put(new FrameLogic())
+    const onReward = vi.fn()
+    onPresentRewardVideo(onReward, FrameLogic)
+    await flushPromises()
+    const [{ adUUID }] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
+    expect(frame.actions.map((a) => a.adUUID)).toEqual([adUUID])
+    for (const topic of ['rewardShow', 'rewardInvalid', 'rewardClose'] as const) ads.emit(topic, adUUID)
+    await flushPromises()
+    expect(onReward).not.toHaveBeenCalled()
+    ads.emit('rewardEarned', adUUID)
+    await flushPromises()
+    expect(onReward).toHaveBeenCalledOnce()
+  })
+})
