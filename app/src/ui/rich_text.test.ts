@@ -1,0 +1,19 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { Color } from '../style/color'
+import { SearchMarkUtil } from '../utils'
+import { RichText } from './rich_text'
+
+vi.mock('vant/es/toast/style', () => ({}))
+
+describe('RichText', () => {
+  it('shows the runs as text in their styles, never as markup', () => {
+    const red = { fontSize: 12, color: new Color(0xffff0000) }
+    const span = SearchMarkUtil.searchMatch('<b>', 'a<b>c', red, { fontSize: 12 })
+    const wrapper = mount(RichText, { props: { span } })
+    expect(wrapper.text()).toBe('a<b>c')
+    expect(wrapper.find('b').exists()).toBe(false)
+    const marked = wrapper.findAll('span').find((s) => s.element.firstChild?.textContent === '<b>')
+    expect((marked!.element as HTMLElement).style.color).toBe('rgba(255, 0, 0, 1)')
+  })
+})
