@@ -1,17 +1,24 @@
+import { shallowRef } from 'vue'
 import { ApiService } from '../../api/services/api_service'
-import { BaseController } from '../../common/base_controller'
+import { AdBaseController } from '../../common'
+import type { RespExpressListDataResp, RespMyExpensesListItem } from '../../generated_code/models'
 import { Get, router } from '../../kit'
 import { NaviModel } from '../../model'
-import { MyToast } from '../../utils/my_toast'
+import { onPresentRewardVideo } from '../../ui'
+import { MyToast, PrefKeys, onGetObject, prefs } from '../../utils'
+import { gotoMyExpenses, loadMyExpensesList, type MyExpensesHost } from '../expenses'
+import { QdMainLogic } from '../main'
 
-/** The parcels tab: the status categories with their counts, shared with the home statistics card. */
-export class QdExpressQueryLogic extends BaseController {
+/** The parcels tab: the status categories with their counts (shared with the home statistics card) and the expense book. */
+export class QdExpressQueryLogic extends AdBaseController implements MyExpensesHost {
   /** In the backend's order; made from the first answer of the run, later answers change counts only. */
   readonly categoryList: NaviModel[] = []
+  readonly myExpensesList = shallowRef<RespMyExpensesListItem[]>([])
 
   override onInit(): void {
     super.onInit()
     void this.onGetCategoryList()
+    void this.onLoadMyExpensesList()
   }
 
   async onGetCategoryList(): Promise<void> {
@@ -34,6 +41,14 @@ export class QdExpressQueryLogic extends BaseController {
       }
     }
     this.update(['idTabbar2'])
+  }
+
+  onGotoExpressList(category: NaviModel): void {
+    if (category.count < 1) {
+      MyToast.show('暂无此状态的运单信息')
+      return
+    }
+    void router.push('/expressList', { NaviModel: category })
   }
 
   /**
@@ -68,12 +83,12 @@ export class QdExpressQueryLogic extends BaseController {
     })
   }
 
-  onGotoExpressList(category: NaviModel): void {
-    if (category.count < 1) {
-      MyToast.show('暂无此状态的运单信息')
-      return
-    }
-    void router.push('/expressList', { NaviModel: category })
+  onLoadMyExpensesList(): Promise<void> {
+    return loadMyExpensesList(this.myExpensesList)
+  }
+
+  onGotoMyExpenses({ myExpensesItem }: { myExpensesItem?: RespMyExpensesListItem } = {}): Promise<unknown> {
+    return gotoMyExpenses(myExpensesItem)
   }
 }
 

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid'
 import { AdBaseController } from '../../../common'
 import type { RespExpressListDataResp, RespExpressListDetailResp } from '../../../generated_code/models'
+import { Get, type RouteArgs } from '../../../kit'
 import { onGetObject } from '../../../utils'
 import { QdHomeLogic } from '../../home'
 import { QdMainLogic } from '../../main'
@@ -53,4 +54,9 @@ export class QdExpressDetailLogic extends AdBaseController {
     this._processDataResp(updated)
     if (onGetObject(QdMainLogic)?.currentIndex === 0) void onGetObject(QdHomeLogic)?.onGetExpressNoticeList()
   }
+}
+
+/** Registers the page's controller for the parcel it was opened with. */
+export function QdExpressDetailBinding(args: RouteArgs): void {
+  Get.put(new QdExpressDetailLogic(args.detailData as RespExpressListDataResp))
 }

@@ -4,7 +4,7 @@ import { ApiService } from '../../../api/services/api_service'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
 import { Get, router } from '../../../kit'
 import { NaviModel } from '../../../model'
-import { QdExpressListLogic } from './express_list_logic'
+import { QdExpressListBinding, QdExpressListLogic } from './express_list_logic'
 
 vi.mock('../../../api/services/api_service', () => ({ ApiService: { expressListPost: vi.fn() } }))
 
@@ -44,7 +44,7 @@ beforeEach(() => {
   router.reset()
   router.setRoutes([
     { name: '/main', page: Blank },
-    { name: '/expressList', page: Blank, binding: () => void Get.put(new QdExpressListLogic()) },
+    { name: '/expressList', page: Blank, binding: QdExpressListBinding },
     { name: '/expressDetail', page: Blank },
   ])
   router.start('/main')

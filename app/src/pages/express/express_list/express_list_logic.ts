@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { ApiService } from '../../../api/services/api_service'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
-import { Controller, router } from '../../../kit'
+import { Controller, Get, router, type RouteArgs } from '../../../kit'
 import { NaviModel } from '../../../model'
 import { RefreshController } from '../../../ui/refresh_controller'
 
@@ -9,7 +9,6 @@ const pageSize = 20
 
 /** One status category's parcels, a page of 20 at a time. */
 export class QdExpressListLogic extends Controller {
-  naviModel = new NaviModel()
   readonly parcelList = shallowRef<RespExpressListDataResp[]>([])
   /** The last page requested; after a failed request, the last page that loaded. */
   pageIndex = 1
@@ -20,9 +19,14 @@ export class QdExpressListLogic extends Controller {
   private generation = 0
   private refreshPending = false
 
+  constructor(
+    /** The category shown. */
+    readonly naviModel: NaviModel,
+  ) {
+    super()
+  }
+
   override onInit(): void {
-    const args = router.args as { NaviModel?: NaviModel }
-    if (args.NaviModel) this.naviModel = args.NaviModel
     void this.onGetExpressList()
   }
 
@@ -65,4 +69,9 @@ export class QdExpressListLogic extends Controller {
   onExpressDetail(parcel: RespExpressListDataResp): void {
     void router.push('/expressDetail', { detailData: parcel, naviModel: new NaviModel({ title: '' }) })
   }
+}
+
+/** Registers the list's controller for the category it was opened with. */
+export function QdExpressListBinding(args: RouteArgs): void {
+  Get.put(new QdExpressListLogic(args.NaviModel as NaviModel))
 }
