@@ -39,6 +39,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     PORT: String(port),
     LOG_LEVEL: 'silent',
     RATE_LIMIT_MAX: '100000',
+    LOGIN_RATE_LIMIT_MAX: '100000',
+    LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
   })

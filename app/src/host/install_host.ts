@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { setHost } from './host'
 import { NativeHost } from './native/native_host'
+import { installAliyunOssStandIn } from './web/aliyun_oss_stand_in'
 import { installMediationStandIn } from './web/mediation_ads_stand_in'
 import { NvHostStandIn } from './web/nv_host_stand_in'
 import { WebHost } from './web/web_host'
@@ -17,5 +18,6 @@ export function installHost(): void {
 
 export function createWebHost(settings = readWebHostSettings()): WebHost {
   const host = new WebHost().register('nv_host_plugin', new NvHostStandIn(settings))
+  installAliyunOssStandIn(host)
   return installMediationStandIn(host, settings)
 }

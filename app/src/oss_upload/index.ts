@@ -1,0 +1,11 @@
+export { AliyunOSSPlatform } from './aliyun_oss_platform'
+export { MethodChannelAliyunOSS, aliyunOssChannelName } from './method_channel_aliyun_oss'
+export { UploadMethodCallListener } from './upload_method_call_listener'
+export {
+  InvalidUploadRecord,
+  OSSPlainTextCredentialProvider,
+  UploadFailData,
+  UploadInitData,
+  UploadProgressData,
+  UploadSuccessData,
+} from './upload_records'
