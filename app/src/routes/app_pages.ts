@@ -2,6 +2,12 @@ import type { RouteDef } from '../kit'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import {
+  QdExpressDetailBinding,
+  QdExpressDetailPage,
+  QdExpressListBinding,
+  QdExpressListPage,
+} from '../pages/express'
 import SplashView from '../pages/splash/splash_view.vue'
 
 /** Every named route of the app and the page it shows. */
@@ -11,5 +17,7 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
+    { name: '/expressDetail', page: QdExpressDetailPage, binding: QdExpressDetailBinding },
   ] satisfies RouteDef[],
 }

@@ -1,4 +1,5 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type { RespExpressListDataResp, RespMyExpensesListItem } from '../generated_code/models'
+import type { NaviModel } from '../model'
 import type { NoArgs } from '../kit'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
@@ -10,5 +11,7 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/expressList': { NaviModel: NaviModel }
+    '/expressDetail': { detailData: RespExpressListDataResp; naviModel?: NaviModel }
   }
 }

@@ -9,12 +9,13 @@ import {
   RespExpressListDetailResp,
   type RespExpressStatusTotalResp,
 } from '../../../generated_code/models'
-import { Get } from '../../../kit'
+import { defineComponent } from 'vue'
+import { Get, router } from '../../../kit'
 import { MyToast, PrefKeys, prefs } from '../../../utils'
 import { QdHomeLogic } from '../../home'
 import { QdMainLogic } from '../../main'
 import { expressQueryLogic } from '../express_query_logic'
-import { QdExpressDetailLogic } from './express_detail_logic'
+import { QdExpressDetailBinding, QdExpressDetailLogic } from './express_detail_logic'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('../../../api/services/api_service', () => ({
@@ -57,12 +58,14 @@ function deferred<T>() {
 let ads: ReturnType<typeof scriptedAds>
 let toast: ReturnType<typeof vi.spyOn>
 
+const Blank = defineComponent({ render: () => null })
+
 function openDetail() {
   const main = Get.put(new QdMainLogic(), { permanent: true })
   const home = Get.put(new QdHomeLogic(), { permanent: true })
   expressQueryLogic()
-  const detail = Get.put(new QdExpressDetailLogic(opened))
-  return { main, home, detail }
+  void router.push('/expressDetail', { detailData: opened })
+  return { main, home, detail: Get.find(QdExpressDetailLogic) }
 }
 
 const remarks = (detail: QdExpressDetailLogic) => detail.detailPackList.map((pack) => pack.item.remark)
@@ -74,6 +77,12 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   statusNum.mockResolvedValue({ list: [] } as unknown as RespExpressStatusTotalResp)
   updatePost.mockReset()
+  router.reset()
+  router.setRoutes([
+    { name: '/splash', page: Blank },
+    { name: '/expressDetail', page: Blank, binding: QdExpressDetailBinding },
+  ])
+  router.start('/splash')
 })
 afterEach(async () => {
   Get.reset()
@@ -85,6 +94,7 @@ afterEach(async () => {
 describe('parcel detail', () => {
   it('shows one row per trace entry, in the order received', () => {
     const { detail } = openDetail()
+    expect(detail.detailData).toBe(opened)
     expect(remarks(detail)).toEqual(['到达【北京转运中心】', '已揽收'])
   })
 
@@ -96,9 +106,10 @@ describe('parcel detail', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(ads.sent('showInterstitialAd')).toHaveLength(1)
 
-    Get.put(new QdExpressDetailLogic(opened))
+    router.back()
+    void router.push('/expressDetail', { detailData: opened })
     await vi.advanceTimersByTimeAsync(500)
-    Get.delete(QdExpressDetailLogic)
+    router.back()
     await vi.advanceTimersByTimeAsync(2000)
     expect(ads.sent('showInterstitialAd')).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid'
 import { AdBaseController } from '../../../common'
 import type { RespExpressListDataResp, RespExpressListDetailResp } from '../../../generated_code/models'
-import { Get, type RouteArgs } from '../../../kit'
+import { Get, router } from '../../../kit'
 import { onGetObject } from '../../../utils'
 import { QdHomeLogic } from '../../home'
 import { QdMainLogic } from '../../main'
@@ -17,15 +17,10 @@ const nothing = () => undefined
 
 /** One parcel with its whole trace, and the update that fetches the newest trace. */
 export class QdExpressDetailLogic extends AdBaseController {
-  /** Replaced by the answer of each update. */
-  detailData: RespExpressListDataResp
+  /** The parcel it was opened with; replaced by the answer of each update. */
+  detailData: RespExpressListDataResp = router.argsOf('/expressDetail').detailData
   readonly detailPackList: ExpressDetailDataPack[] = []
   private interstitialTimer: ReturnType<typeof setTimeout> | undefined
-
-  constructor(detailData: RespExpressListDataResp) {
-    super()
-    this.detailData = detailData
-  }
 
   override onInit(): void {
     super.onInit()
@@ -56,7 +51,6 @@ export class QdExpressDetailLogic extends AdBaseController {
   }
 }
 
-/** Registers the page's controller for the parcel it was opened with. */
-export function QdExpressDetailBinding(args: RouteArgs): void {
-  Get.put(new QdExpressDetailLogic(args.detailData as RespExpressListDataResp))
+export function QdExpressDetailBinding(): void {
+  Get.put(new QdExpressDetailLogic())
 }

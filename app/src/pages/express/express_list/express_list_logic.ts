@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { ApiService } from '../../../api/services/api_service'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
-import { Controller, Get, router, type RouteArgs } from '../../../kit'
+import { Controller, Get, router } from '../../../kit'
 import { NaviModel } from '../../../model'
 import { RefreshController } from '../../../ui/refresh_controller'
 
@@ -19,14 +19,11 @@ export class QdExpressListLogic extends Controller {
   private generation = 0
   private refreshPending = false
 
-  constructor(
-    /** The category shown. */
-    readonly naviModel: NaviModel,
-  ) {
-    super()
-  }
+  /** The category shown. */
+  naviModel = new NaviModel()
 
   override onInit(): void {
+    this.naviModel = router.argsOf('/expressList').NaviModel
     void this.onGetExpressList()
   }
 
@@ -71,7 +68,6 @@ export class QdExpressListLogic extends Controller {
   }
 }
 
-/** Registers the list's controller for the category it was opened with. */
-export function QdExpressListBinding(args: RouteArgs): void {
-  Get.put(new QdExpressListLogic(args.NaviModel as NaviModel))
+export function QdExpressListBinding(): void {
+  Get.put(new QdExpressListLogic())
 }
