@@ -8,7 +8,7 @@ import {
   QdExpressListBinding,
   QdExpressListPage,
 } from '../pages/express'
-import SplashView from '../pages/splash/splash_view.vue'
+import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
