@@ -1,5 +1,6 @@
 export { Color, kAppColor } from './color'
 export {
+  kAppBcgColor,
   kAppTextColor,
   kAppLeftColor,
   kAppRightColor,
@@ -7,4 +8,4 @@ export {
   kAppDarkTextColor,
   kAppSubTextColor,
 } from './palette'
-export { measureScreen, h, px, sp, w, r, dp } from './screen'
+export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import type { RespExpressStatusTotalResp } from '../../generated_code/models'
 import { Get, router } from '../../kit'
 import { NaviModel } from '../../model'
-import { MyToast } from '../../utils/my_toast'
+import { MyToast } from '../../utils'
 import { QdExpressQueryLogic, expressQueryLogic } from './express_query_logic'
 
 vi.mock('../../api/services/api_service', () => ({
@@ -21,26 +21,36 @@ const Blank = defineComponent({ render: () => null })
 beforeEach(() => {
   Get.reset()
   router.reset()
-  router.setRoutes(['/main', '/expressList'].map((name) => ({ name, page: Blank })))
-  router.start('/main')
+  router.setRoutes([
+    { name: '/splash', page: Blank },
+    { name: '/expressList', page: Blank },
+  ])
+  router.start('/splash')
   statusNum.mockReset()
   vi.mocked(MyToast.show).mockReset()
 })
 afterEach(() => Get.reset())
 
-const tiles = (logic: QdExpressQueryLogic) => logic.categoryList.map((c) => `${c.title}(${c.count})/${c.status}`)
+const tiles = (logic: QdExpressQueryLogic) =>
+  logic.categoryList.map((c) => `${c.title}(${c.count})/${c.status}`)
 
 describe('status categories', () => {
   it('are made from the first answer; later answers change only the counts they name', async () => {
     statusNum.mockResolvedValueOnce(
-      answer({ title: 'A', status: 0, count: 5 }, { title: 'B', status: 1, count: 3 }, { title: 'C', status: 2, count: 2 }),
+      answer(
+        { title: 'A', status: 0, count: 5 },
+        { title: 'B', status: 1, count: 3 },
+        { title: 'C', status: 2, count: 2 },
+      ),
     )
     const logic = expressQueryLogic()
     const rebuilt = vi.spyOn(logic, 'update')
     await vi.waitFor(() => expect(tiles(logic)).toEqual(['A(5)/0', 'B(3)/1', 'C(2)/2']))
     expect(rebuilt).toHaveBeenLastCalledWith(['idTabbar2'])
 
-    statusNum.mockResolvedValueOnce(answer({ title: 'renamed', status: 1, count: 4 }, { status: 9, count: 7 }))
+    statusNum.mockResolvedValueOnce(
+      answer({ title: 'renamed', status: 1, count: 4 }, { status: 9, count: 7 }),
+    )
     await logic.onGetCategoryList()
     expect(tiles(logic)).toEqual(['A(5)/0', 'B(4)/1', 'C(2)/2'])
   })
@@ -69,7 +79,7 @@ describe('opening a status list', () => {
     statusNum.mockReturnValue(new Promise(() => {}))
     expressQueryLogic().onGotoExpressList(new NaviModel({ title: '已签收', status: 3, count }))
     expect(MyToast.show).toHaveBeenCalledWith('暂无此状态的运单信息')
-    expect(router.current).toBe('/main')
+    expect(router.current).toBe('/splash')
   })
 
   it('pushes the list with its category', () => {

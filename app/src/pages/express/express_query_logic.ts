@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import type { RespExpressListDataResp, RespMyExpensesListItem } from '../../generated_code/models'
 import { Get, router } from '../../kit'

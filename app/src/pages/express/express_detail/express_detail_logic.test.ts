@@ -1,9 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiService } from '../../../api/services/api_service'
-import { scriptedAds } from '../../../common/test_support/scripted_ads'
-import { GlobalConfig } from '../../../config/global_config'
-import { ProductFlavorType } from '../../../config/product_config'
+import { ApiService } from '../../../api'
+import { scriptedAds } from '../../../common/test_support'
+import { GlobalConfig, ProductFlavorType } from '../../../config'
 import {
   RespExpressListDataResp,
   RespExpressListDetailResp,
@@ -28,11 +27,19 @@ vi.mock('../../../api/services/api_service', () => ({
 // The frame and the home tab, as far as the detail page reaches into them.
 vi.mock('../../main', async () => {
   const { AdBaseController } = await import('../../../common')
-  return { QdMainLogic: class QdMainLogic extends AdBaseController { currentIndex = 0 } }
+  return {
+    QdMainLogic: class QdMainLogic extends AdBaseController {
+      currentIndex = 0
+    },
+  }
 })
 vi.mock('../../home', async () => {
   const { Controller } = await import('../../../kit')
-  return { QdHomeLogic: class QdHomeLogic extends Controller { onGetExpressNoticeList = vi.fn() } }
+  return {
+    QdHomeLogic: class QdHomeLogic extends Controller {
+      onGetExpressNoticeList = vi.fn()
+    },
+  }
 })
 
 const updatePost = vi.mocked(ApiService.expressUpdateExpressPost)
@@ -43,7 +50,9 @@ const parcel = (no: string, status: string, ...remarks: string[]) =>
     company: '京东快递',
     no,
     statusDesc: status,
-    list: remarks.map((remark, at) => new RespExpressListDetailResp({ datetime: `2026-12-0${at + 1} 10:00`, remark })),
+    list: remarks.map(
+      (remark, at) => new RespExpressListDetailResp({ datetime: `2026-12-0${at + 1} 10:00`, remark }),
+    ),
   })
 
 const opened = parcel('JDVA00000000001', '运输中', '到达【北京转运中心】', '已揽收')
@@ -120,7 +129,13 @@ describe('updating a parcel', () => {
     await prefs.setBool(PrefKeys.hasFreeCount, true)
     const { detail, home } = openDetail()
     statusNum.mockClear()
-    const updated = parcel('JDVA00000000001', '派件中', '派件员【王师傅 13912345678】正在派件', '到达', '已揽收')
+    const updated = parcel(
+      'JDVA00000000001',
+      '派件中',
+      '派件员【王师傅 13912345678】正在派件',
+      '到达',
+      '已揽收',
+    )
     updatePost.mockResolvedValueOnce(updated)
 
     await detail.doCLickUpdate()

@@ -26,7 +26,12 @@ export class QdExpressDetailLogic extends AdBaseController {
     super.onInit()
     this.interstitialTimer = setTimeout(() => {
       this.interstitialTimer = undefined
-      void this.showInterstitialAction({ adUUID: uuidv4(), onShow: nothing, onLoaded: nothing, onClose: nothing })
+      void this.showInterstitialAction({
+        adUUID: uuidv4(),
+        onShow: nothing,
+        onLoaded: nothing,
+        onClose: nothing,
+      })
     }, interstitialDelayMs)
     this._processDataResp(this.detailData)
   }
@@ -37,7 +42,11 @@ export class QdExpressDetailLogic extends AdBaseController {
   }
 
   _processDataResp(parcel: RespExpressListDataResp): void {
-    this.detailPackList.splice(0, this.detailPackList.length, ...parcel.list.map((item) => new ExpressDetailDataPack(item)))
+    this.detailPackList.splice(
+      0,
+      this.detailPackList.length,
+      ...parcel.list.map((item) => new ExpressDetailDataPack(item)),
+    )
     this.update()
   }
 

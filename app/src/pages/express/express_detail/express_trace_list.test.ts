@@ -9,7 +9,9 @@ vi.mock('vant/es/pull-refresh/style', () => ({}))
 vi.mock('vant/es/loading/style', () => ({}))
 
 const entries = (...remarks: (string | undefined)[]) =>
-  remarks.map((remark, at) => new RespExpressListDetailResp({ datetime: `2026-12-0${at + 1} 08:00:00`, remark }))
+  remarks.map(
+    (remark, at) => new RespExpressListDetailResp({ datetime: `2026-12-0${at + 1} 08:00:00`, remark }),
+  )
 
 const unit = (n: number) => n * 2
 
@@ -52,7 +54,10 @@ describe('trace rows', () => {
     const wrapper = mount(ExpressTraceList, {
       props: { list: [...entries('快递员 13912345678 正在派件'), new RespExpressListDetailResp({})], unit },
     })
-    const runs = wrapper.findAll('.trace-list__remark')[0].findAll('span span').map((span) => span.element.firstChild?.textContent)
+    const runs = wrapper
+      .findAll('.trace-list__remark')[0]
+      .findAll('span span')
+      .map((span) => span.element.firstChild?.textContent)
     expect(runs).toEqual(['快递员 ', '13912345678', ' 正在派件'])
     expect(wrapper.findAll('.trace-list__time')[1].text()).toBe('')
     expect(wrapper.findAll('.trace-list__remark')[1].text()).toBe('')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
 import { Get, router } from '../../../kit'
 import { NaviModel } from '../../../model'
@@ -43,11 +43,11 @@ beforeEach(() => {
   Get.reset()
   router.reset()
   router.setRoutes([
-    { name: '/main', page: Blank },
+    { name: '/splash', page: Blank },
     { name: '/expressList', page: Blank, binding: QdExpressListBinding },
     { name: '/expressDetail', page: Blank },
   ])
-  router.start('/main')
+  router.start('/splash')
   listPost.mockReset()
 })
 

@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
 import { Controller, Get, router } from '../../../kit'
 import { NaviModel } from '../../../model'
-import { RefreshController } from '../../../ui/refresh_controller'
+import { RefreshController } from '../../../ui'
 
 const pageSize = 20
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Color } from '../../../style/color'
+import { Color } from '../../../style'
 import { ExpressNumberCustomBarChartLogic, type ChartCategory } from './express_number_custom_bar_chart_logic'
 
 const chart = new ExpressNumberCustomBarChartLogic()

@@ -1,5 +1,5 @@
 import { Controller, Get } from '../../../kit'
-import { Color } from '../../../style/color'
+import { Color } from '../../../style'
 
 /** What the chart reads of a status category. */
 export interface ChartCategory {

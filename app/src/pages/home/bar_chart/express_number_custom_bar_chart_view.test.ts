@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import type { RespExpressStatusTotalResp } from '../../../generated_code/models'
 import { Get } from '../../../kit'
-import { measureScreen } from '../../../style/screen'
+import { measureScreen } from '../../../style'
 import { expressQueryLogic } from '../../express'
 import { ExpressNumberCustomBarChartView } from './index'
 
@@ -14,7 +14,9 @@ vi.mock('../../../api/services/api_service', () => ({
 
 const statusNum = vi.mocked(ApiService.expressExpressStatusNumPost)
 const answer = (...list: [string, number, number][]) =>
-  ({ list: list.map(([title, status, count]) => ({ title, status, count })) }) as unknown as RespExpressStatusTotalResp
+  ({
+    list: list.map(([title, status, count]) => ({ title, status, count })),
+  }) as unknown as RespExpressStatusTotalResp
 
 beforeEach(() => {
   Get.reset()
@@ -29,7 +31,11 @@ afterEach(() => {
 function columns(wrapper: ReturnType<typeof mount>) {
   return wrapper.findAll('.bar-chart__column').map((column) => {
     const bar = column.find('.bar-chart__bar').element as HTMLElement
-    return [column.find('.bar-chart__title').text(), column.find('.bar-chart__count').text(), bar.style.height]
+    return [
+      column.find('.bar-chart__title').text(),
+      column.find('.bar-chart__count').text(),
+      bar.style.height,
+    ]
   })
 }
 
