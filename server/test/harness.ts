@@ -44,7 +44,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...opts.env,
     DATABASE_URL: database.url,
   })
-  const store = await openStore(config.databaseUrl)
+  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../routes/route_deps'
 import { callerBudgets } from '../shared/budgets'
 import { sameText } from '../shared/same_text'
+import { DatabaseBusyError } from '../store/db'
 import { imageTypeOf, isUploadKey, MAX_OBJECT_BYTES } from './object_rules'
 import { errorDocument, newRequestId, OssError, ossErrors } from './oss_errors'
 import { candidateDateLines, parseAuthorization, signatureOf, stringToSign } from './oss_signature'
@@ -186,6 +187,7 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
 
 function asOssError(error: unknown): OssError {
   if (error instanceof OssError) return error
+  if (error instanceof DatabaseBusyError) return ossErrors.busy()
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: string
     statusCode?: number
