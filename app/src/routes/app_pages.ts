@@ -2,12 +2,7 @@ import type { RouteDef } from '../kit'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
-import {
-  QdExpressDetailBinding,
-  QdExpressDetailPage,
-  QdExpressListBinding,
-  QdExpressListPage,
-} from '../pages/express'
+import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
 import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
@@ -18,6 +13,5 @@ export const AppPages = {
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
-    { name: '/expressDetail', page: QdExpressDetailPage, binding: QdExpressDetailBinding },
   ] satisfies RouteDef[],
 }

@@ -1,5 +1,5 @@
-import type { RespExpressListDataResp, RespMyExpensesListItem } from '../generated_code/models'
-import type { NaviModel } from '../model'
+import type { RespMyExpensesListItem } from '../generated_code/models'
+import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
@@ -11,7 +11,6 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
-    '/expressList': { NaviModel: NaviModel }
-    '/expressDetail': { detailData: RespExpressListDataResp; naviModel?: NaviModel }
+    '/expressList': { NaviModel: StatusCategory }
   }
 }

@@ -8,7 +8,7 @@ import { measureScreen } from '../../../style'
 import { expressQueryLogic } from '../../express'
 import { ExpressNumberCustomBarChartView } from './index'
 
-vi.mock('../../../api/services/api_service', () => ({
+vi.mock('../../../api', () => ({
   ApiService: { expressExpressStatusNumPost: vi.fn(), getMyExpensesList: vi.fn(async () => undefined) },
 }))
 
@@ -20,6 +20,7 @@ const answer = (...list: [string, number, number][]) =>
 
 beforeEach(() => {
   Get.reset()
+  statusNum.mockReset()
   // 360 wide: one dp is one pixel.
   measureScreen({ innerWidth: 360, innerHeight: 800 })
 })
@@ -31,11 +32,8 @@ afterEach(() => {
 function columns(wrapper: ReturnType<typeof mount>) {
   return wrapper.findAll('.bar-chart__column').map((column) => {
     const bar = column.find('.bar-chart__bar').element as HTMLElement
-    return [
-      column.find('.bar-chart__title').text(),
-      column.find('.bar-chart__count').text(),
-      bar.style.height,
-    ]
+    const height = Math.round(parseFloat(bar.style.height) * 10) / 10
+    return [column.find('.bar-chart__title').text(), column.find('.bar-chart__count').text(), height]
   })
 }
 
@@ -45,8 +43,8 @@ describe('ExpressNumberCustomBarChartView', () => {
     const wrapper = mount(ExpressNumberCustomBarChartView)
     await vi.waitFor(() => expect(wrapper.findAll('.bar-chart__column')).toHaveLength(2))
     expect(columns(wrapper)).toEqual([
-      ['B', '3', '180px'],
-      ['C', '2', `${(2 / 3) * 160 + 20}px`],
+      ['B', '3', 180],
+      ['C', '2', 126.7],
     ])
     const bBar = wrapper.find('.bar-chart__bar').element as HTMLElement
     expect(bBar.style.width).toBe('14px')
@@ -57,8 +55,8 @@ describe('ExpressNumberCustomBarChartView', () => {
     await expressQueryLogic().onGetCategoryList()
     await nextTick()
     expect(columns(wrapper)).toEqual([
-      ['B', '4', '180px'],
-      ['C', '2', '100px'],
+      ['B', '4', 180],
+      ['C', '2', 100],
     ])
   })
 

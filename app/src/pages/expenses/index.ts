@@ -1,0 +1,1 @@
+export { gotoMyExpenses, loadMyExpensesList, type MyExpensesHost } from './my_expenses_book'
