@@ -1,4 +1,9 @@
-import type { RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
+import {
+  QdCommonAddressEditingLogic,
+  QdCommonAddressEditingPage,
+  QdCommonAddressPage,
+} from '../pages/common_address'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
@@ -13,5 +18,11 @@ export const AppPages = {
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
+    { name: '/commonAddress', page: QdCommonAddressPage },
+    {
+      name: '/commonAddressEditing',
+      page: QdCommonAddressEditingPage,
+      binding: () => Get.put(new QdCommonAddressEditingLogic()),
+    },
   ] satisfies RouteDef[],
 }

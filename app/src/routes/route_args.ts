@@ -1,6 +1,7 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type { RespCommonAddressListItem, RespMyExpensesListItem } from '../generated_code/models'
 import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
+import type { PersonType } from '../pages/common_address'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
@@ -12,5 +13,7 @@ declare module '../kit' {
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
     '/expressList': { NaviModel: StatusCategory }
+    '/commonAddress': NoArgs
+    '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }

@@ -7,5 +7,6 @@ export {
   kAppThemeColor,
   kAppDarkTextColor,
   kAppSubTextColor,
+  kAppBcgColor,
 } from './palette'
 export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'

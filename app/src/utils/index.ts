@@ -10,3 +10,9 @@ export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './searc
 export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
 export { StringExtension } from './string_extension'
 export { AliUploadUtils } from './ali_upload_utils'
+export {
+  MyNumberTextInputFormatter,
+  filterAllowed,
+  formatAmountEdit,
+  type TextEditingValue,
+} from './my_number_text_input_formatter'
