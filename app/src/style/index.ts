@@ -1,6 +1,5 @@
 export { Color, kAppColor } from './color'
 export {
-  kAppBcgColor,
   kAppTextColor,
   kAppLeftColor,
   kAppRightColor,
