@@ -8,6 +8,7 @@ import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
 import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
+import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
@@ -18,6 +19,11 @@ export const AppPages = {
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
+    {
+      name: '/enterPhoneTail',
+      page: QdEnterPhoneTailPage,
+      binding: () => void Get.put(new QdEnterPhoneTailLogic()),
+    },
     { name: '/commonAddress', page: QdCommonAddressPage },
     {
       name: '/commonAddressEditing',

@@ -1,4 +1,8 @@
-import type { RespCommonAddressListItem, RespMyExpensesListItem } from '../generated_code/models'
+import type {
+  RespCommonAddressListItem,
+  RespExpressListDataResp,
+  RespMyExpensesListItem,
+} from '../generated_code/models'
 import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
 import type { PersonType } from '../pages/common_address'
@@ -13,6 +17,7 @@ declare module '../kit' {
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
     '/expressList': { NaviModel: StatusCategory }
+    '/enterPhoneTail': { detailData: RespExpressListDataResp }
     '/commonAddress': NoArgs
     '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
