@@ -11,6 +11,7 @@ import {
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 
 /** Every named route of the app and the page it shows. */
@@ -29,6 +30,7 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
     {
       name: '/enterPhoneTail',
       page: QdEnterPhoneTailPage,
