@@ -14,6 +14,8 @@ const env = {
   SKIN_API_BASE_URL: `${origin}/api`,
   SKIN_H5_BASE_URL: `${origin}/h5`,
   APP_DIST: join(root, 'app', 'dist-e2e'),
+  // Flows open the routes no menu leads to by name.
+  VITE_ROUTE_OPENER: 'on',
   DATABASE_URL: `sqlite:${join(mkdtempSync(join(tmpdir(), 'e2e-')), 'app.db')}`,
 }
 

@@ -25,6 +25,7 @@ export interface ProductConfig {
   readonly rewardAdUnit: string
   readonly interactionAdUnit: string
   readonly feedAdUnit: string
+  readonly courierLogoPlaceholder: string
 }
 
 /** The one skin of this build; its values come from the skin's settings file. */
@@ -47,4 +48,5 @@ export class AnswerParamsConfig implements ProductConfig {
   readonly rewardAdUnit = skin.rewardAdUnit
   readonly interactionAdUnit = skin.interactionAdUnit
   readonly feedAdUnit = skin.feedAdUnit
+  readonly courierLogoPlaceholder = skin.courierLogoPlaceholder
 }

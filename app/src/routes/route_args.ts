@@ -1,5 +1,11 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type {
+  RespCommonAddressListItem,
+  RespExpressListDataResp,
+  RespMyExpensesListItem,
+} from '../generated_code/models'
+import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
+import type { PersonType } from '../pages/common_address'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
@@ -10,5 +16,9 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/expressList': { NaviModel: StatusCategory }
+    '/enterPhoneTail': { detailData: RespExpressListDataResp }
+    '/commonAddress': NoArgs
+    '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }
