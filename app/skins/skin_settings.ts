@@ -26,6 +26,8 @@ export interface SkinSettings {
   rewardAdUnit: string
   interactionAdUnit: string
   feedAdUnit: string
+  /** Shown for a courier without a logo where a picture is wanted: an asset of the skin or a web address. */
+  courierLogoPlaceholder: string
 }
 
 export const SKIN_NAME = 'channel_vosk'

@@ -12,6 +12,8 @@ const env = {
   PORT: port,
   HOST: '127.0.0.1',
   APP_DIST: join(root, 'app', 'dist-e2e'),
+  // Flows open the routes no menu leads to by name.
+  VITE_ROUTE_OPENER: 'on',
   DATABASE_URL: `sqlite:${join(mkdtempSync(join(tmpdir(), 'e2e-')), 'app.db')}`,
 }
 

@@ -27,6 +27,7 @@ export interface ProductConfig {
   readonly rewardAdUnit: string
   readonly interactionAdUnit: string
   readonly feedAdUnit: string
+  readonly courierLogoPlaceholder: string
 }
 
 /** The one skin of this build; its values come from the skin's settings file. */
@@ -49,6 +50,7 @@ export class AnswerParamsConfig implements ProductConfig {
   readonly rewardAdUnit = skin.rewardAdUnit
   readonly interactionAdUnit = skin.interactionAdUnit
   readonly feedAdUnit = skin.feedAdUnit
+  readonly courierLogoPlaceholder = skin.courierLogoPlaceholder
 }
 
 /**

@@ -52,9 +52,13 @@ function createPage(name: string, args: RouteArgs, animateIn: boolean): RouteEnt
   return entry
 }
 
-// On screen: the top route and whatever shows through the dialogs above it.
+/** On screen: the top route and whatever shows through the dialogs above it. */
+export function isVisibleAt(entries: readonly RouteEntry[], index: number): boolean {
+  return entries.slice(index + 1).every((entry) => entry.isDialog)
+}
+
 function isVisible(index: number): boolean {
-  return stack.slice(index + 1).every((entry) => entry.isDialog)
+  return isVisibleAt(stack, index)
 }
 
 /**

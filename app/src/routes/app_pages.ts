@@ -7,6 +7,7 @@ import {
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
@@ -16,6 +17,11 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    {
+      name: '/enterPhoneTail',
+      page: QdEnterPhoneTailPage,
+      binding: () => void Get.put(new QdEnterPhoneTailLogic()),
+    },
     { name: '/commonAddress', page: QdCommonAddressPage },
     {
       name: '/commonAddressEditing',

@@ -1,4 +1,8 @@
-import type { RespCommonAddressListItem, RespMyExpensesListItem } from '../generated_code/models'
+import type {
+  RespCommonAddressListItem,
+  RespExpressListDataResp,
+  RespMyExpensesListItem,
+} from '../generated_code/models'
 import type { NoArgs } from '../kit'
 import type { PersonType } from '../pages/common_address'
 
@@ -11,6 +15,7 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/enterPhoneTail': { detailData: RespExpressListDataResp }
     '/commonAddress': NoArgs
     '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }

@@ -7,7 +7,12 @@ export { Loading, loadingMessageMs } from './loading'
 export { MyToast } from './my_toast'
 export { PrefKeys, prefs } from './prefs'
 export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './search_mark_util'
-export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
+export {
+  setStartupStatusBarIcons,
+  statusBarIcons,
+  useStatusBarStyle,
+  type StatusBarIcons,
+} from './status_bar_style'
 export { StringExtension } from './string_extension'
 export { AliUploadUtils } from './ali_upload_utils'
 export {
