@@ -7,6 +7,7 @@ import {
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 import { SplashView } from '../pages/splash'
 
@@ -17,6 +18,7 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
     {
       name: '/enterPhoneTail',
       page: QdEnterPhoneTailPage,

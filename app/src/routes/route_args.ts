@@ -3,6 +3,7 @@ import type {
   RespExpressListDataResp,
   RespMyExpensesListItem,
 } from '../generated_code/models'
+import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
 import type { PersonType } from '../pages/common_address'
 
@@ -15,6 +16,7 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/expressList': { NaviModel: StatusCategory }
     '/enterPhoneTail': { detailData: RespExpressListDataResp }
     '/commonAddress': NoArgs
     '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
