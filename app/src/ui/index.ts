@@ -9,5 +9,10 @@ export { KeepAliveWrapper } from './keep_alive_wrapper'
 export { default as MyAppBar } from './my_app_bar.vue'
 export { default as MyRefresh } from './my_refresh.vue'
 export { default as PinField } from './pin_field.vue'
-export { RefreshController } from './refresh_controller'
+export {
+  RefreshController,
+  type LoadMoreStatus,
+  type PullDownStatus,
+  type RefreshState,
+} from './refresh_controller'
 export { RichText } from './rich_text'

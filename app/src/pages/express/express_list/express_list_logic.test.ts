@@ -62,7 +62,7 @@ describe('parcel list paging', () => {
     expect(listPost).toHaveBeenLastCalledWith(2, 3)
     expect(numbers(logic)).toHaveLength(27)
     expect(numbers(logic).slice(19, 21)).toEqual(['SF20', 'SF21'])
-    expect(state(logic)).toMatchObject({ loading: false, noMoreData: true })
+    expect(state(logic)).toMatchObject({ loadMore: 'noMoreData' })
 
     listPost.mockResolvedValueOnce(page(20, 101))
     logic.refreshController.beginRefresh()
@@ -71,7 +71,7 @@ describe('parcel list paging', () => {
     expect(listPost).toHaveBeenCalledTimes(3)
     expect(numbers(logic)[0]).toBe('SF101')
     expect(numbers(logic)).toHaveLength(20)
-    expect(state(logic)).toMatchObject({ refreshing: false, noMoreData: false })
+    expect(state(logic)).toEqual({ pullDown: 'refreshed', loadMore: 'idle' })
     expect(logic.pageIndex).toBe(1)
   })
 
@@ -79,12 +79,12 @@ describe('parcel list paging', () => {
     const logic = await openList(page(20))
     listPost.mockResolvedValueOnce(page(20, 21))
     await logic.onGetExpressList({ isLoad: true })
-    expect(state(logic).noMoreData).toBe(false)
+    expect(state(logic).loadMore).not.toBe('noMoreData')
     listPost.mockResolvedValueOnce(page(0))
     await logic.onGetExpressList({ isLoad: true })
     expect(listPost).toHaveBeenLastCalledWith(3, 3)
     expect(numbers(logic)).toHaveLength(40)
-    expect(state(logic).noMoreData).toBe(true)
+    expect(state(logic).loadMore).toBe('noMoreData')
   })
 
   it('after a failed further page keeps the list and the page count, and the retry asks for that page again', async () => {
@@ -94,14 +94,14 @@ describe('parcel list paging', () => {
     await logic.onGetExpressList({ isLoad: true })
     expect(numbers(logic)).toHaveLength(20)
     expect(logic.pageIndex).toBe(1)
-    expect(state(logic)).toMatchObject({ loading: false, loadFailed: true })
+    expect(state(logic)).toMatchObject({ loadMore: 'failed' })
 
     listPost.mockResolvedValueOnce(page(3, 21))
     logic.refreshController.beginLoad()
     await logic.onGetExpressList({ isLoad: true })
     expect(listPost).toHaveBeenLastCalledWith(2, 3)
     expect(numbers(logic)).toHaveLength(23)
-    expect(state(logic)).toMatchObject({ loadFailed: false, noMoreData: true })
+    expect(state(logic)).toMatchObject({ loadMore: 'noMoreData' })
   })
 
   it('after a failed pull-down keeps what was loaded and goes on from its last page', async () => {
@@ -114,7 +114,7 @@ describe('parcel list paging', () => {
     await logic.onGetExpressList()
     expect(numbers(logic)).toHaveLength(40)
     expect(logic.pageIndex).toBe(2)
-    expect(state(logic)).toMatchObject({ refreshing: false, refreshFailed: true, loadFailed: false })
+    expect(state(logic)).toEqual({ pullDown: 'failed', loadMore: 'idle' })
 
     listPost.mockResolvedValueOnce(page(1, 41))
     await logic.onGetExpressList({ isLoad: true })
@@ -125,14 +125,14 @@ describe('parcel list paging', () => {
   it('offers the retry when the first page fails, and the retry loads page 1', async () => {
     const logic = await openList(new Error('offline'))
     expect(numbers(logic)).toEqual([])
-    expect(state(logic).loadFailed).toBe(true)
+    expect(state(logic).loadMore).toBe('failed')
 
     listPost.mockResolvedValueOnce(page(20))
     logic.refreshController.beginLoad()
     await logic.onGetExpressList({ isLoad: true })
     expect(listPost).toHaveBeenLastCalledWith(1, 3)
     expect(numbers(logic)).toHaveLength(20)
-    expect(state(logic)).toMatchObject({ loading: false, loadFailed: false, noMoreData: false })
+    expect(state(logic)).toMatchObject({ loadMore: 'idle' })
   })
 
   it('drops a further page that arrives after a pull-down started, and loads none while one runs', async () => {
@@ -154,7 +154,7 @@ describe('parcel list paging', () => {
     fresh.resolve(page(5, 101))
     await refreshing
     expect(numbers(logic)).toEqual(['SF101', 'SF102', 'SF103', 'SF104', 'SF105'])
-    expect(state(logic)).toMatchObject({ refreshing: false, loading: false, noMoreData: false })
+    expect(state(logic)).toEqual({ pullDown: 'refreshed', loadMore: 'idle' })
 
     listPost.mockResolvedValueOnce(page(0))
     await logic.onGetExpressList({ isLoad: true })

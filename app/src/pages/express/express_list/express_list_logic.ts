@@ -48,7 +48,7 @@ export class QdExpressListLogic extends Controller {
       if (!isLoad) refresh.refreshFailed()
       // With nothing shown yet, the footer's retry is the way to the first page.
       if (isLoad || this.parcelList.value.length === 0) refresh.loadFailed()
-      else if (refresh.state.loading) refresh.loadComplete()
+      else if (refresh.state.loadMore === 'loading') refresh.loadComplete()
     } else if (isLoad) {
       this.parcelList.value = [...this.parcelList.value, ...page.expressList]
       this.loadedPage = this.pageIndex
@@ -59,7 +59,7 @@ export class QdExpressListLogic extends Controller {
       this.loadedPage = 1
       refresh.refreshCompleted()
       refresh.resetNoData()
-      if (refresh.state.loading || refresh.state.loadFailed) refresh.loadComplete()
+      if (refresh.state.loadMore === 'loading' || refresh.state.loadMore === 'failed') refresh.loadComplete()
     }
   }
 }
