@@ -85,6 +85,8 @@ export interface SignedClient {
   deviceId: string
   token: string
   userId: number
+  /** The headers the app sends with this body. */
+  signedHeaders(body: object): Record<string, string>
   /** Posts a signed body to /api<path> and answers the envelope; any HTTP status but 200 throws. */
   post<T extends object = Record<string, unknown>>(
     path: string,
@@ -121,7 +123,21 @@ export async function signedClient(baseUrl: string, opts: ClientOptions = {}): P
     deviceId,
     token,
     userId,
+    signedHeaders: (body) => signedHeaders(skin, token, JSON.stringify(body)),
     post: (path, body = {}, postOpts) => signedPost(baseUrl, skin, token, path, body, postOpts),
+  }
+}
+
+/** The seven common headers of a call, the signature made over the JSON text of its body. */
+export function signedHeaders(skin: SkinSettings, token: string, text: string): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    projectId: skin.projectId,
+    appClient: skin.appClient,
+    channel: '003',
+    version: '1.0.0',
+    Authorization: token,
+    sign: calcSign(JSON.parse(text) as Record<string, unknown>, skin.signSecret),
   }
 }
 
@@ -135,15 +151,7 @@ export async function signedPost<T extends object = Record<string, unknown>>(
   opts: PostOptions = {},
 ): Promise<Envelope<T>> {
   const text = JSON.stringify(body)
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    projectId: skin.projectId,
-    appClient: skin.appClient,
-    channel: '003',
-    version: '1.0.0',
-    Authorization: token,
-    sign: calcSign(JSON.parse(text) as Record<string, unknown>, skin.signSecret),
-  }
+  const headers = signedHeaders(skin, token, text)
   for (const [name, value] of Object.entries(opts.headers ?? {})) {
     for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
     if (value !== undefined) headers[name] = value
