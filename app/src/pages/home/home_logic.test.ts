@@ -6,6 +6,7 @@ import { GlobalConfig, ProductFlavorType } from '../../config'
 import { RespExpressListDataResp, RespQueryExpressResp } from '../../generated_code/models'
 import { Get, router } from '../../kit'
 import { MyToast, PrefKeys, prefs } from '../../utils'
+import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus } from './express_search_status'
 import { QdHomeLogic } from './home_logic'
 import SupplementDialog from './supplement_dialog.vue'
@@ -116,6 +117,22 @@ describe('QdHomeLogic.onSearchExpress', () => {
     expect(logic.expressDetail).toBe(success ? parcel : undefined)
     expect(logic.isTraceExpanded.value).toBe(!success)
     expect(update.mock.calls.some(([ids]) => ids?.includes('idExpressSearchResult'))).toBe(success)
+  })
+
+  it('asks the parcels tab for new counts after a successful answer, when the tab is there', async () => {
+    const api = backend()
+    void logic.onSearchExpress('SF1234567890')
+    api.calls[0].answer(answer(200))
+    await flushPromises()
+    vi.spyOn(ApiService, 'getMyExpensesList').mockResolvedValue(undefined)
+    const counts = vi.spyOn(ApiService, 'expressExpressStatusNumPost').mockRejectedValue(new Error('offline'))
+    Get.put(new QdExpressQueryLogic(), { permanent: true })
+    counts.mockClear()
+    logic.isSearching = false
+    void logic.onSearchExpress('SF1234567890')
+    api.calls[1].answer(answer(200))
+    await flushPromises()
+    expect(counts).toHaveBeenCalledOnce()
   })
 
   it('refuses a second query while one is in flight, then shows the first answer', async () => {

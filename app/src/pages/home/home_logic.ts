@@ -4,7 +4,8 @@ import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import { RespExpressListDataResp } from '../../generated_code/models'
 import { router } from '../../kit'
-import { MyToast, PrefKeys, hideKeyboard, prefs } from '../../utils'
+import { MyToast, PrefKeys, hideKeyboard, onGetObject, prefs } from '../../utils'
+import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus, RespCodes, failureStatusOfCode } from './express_search_status'
 import { mainLogic } from './main_frame'
 import SupplementDialog from './supplement_dialog.vue'
@@ -88,6 +89,7 @@ export class QdHomeLogic extends AdBaseController {
     this.searchStatus.value = ExpressSearchStatus.success
     this.update(['idExpressSearchResult'])
     if (mainLogic()?.currentIndex === 0) void this.onGetExpressNoticeList()
+    void onGetObject(QdExpressQueryLogic)?.onGetCategoryList()
   }
 
   private async onAskPhoneTail(

@@ -2,9 +2,15 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ApiService } from '../../api'
-import { RespExpressListDataResp, RespExpressListDetailResp } from '../../generated_code/models'
+import {
+  RespExpressListDataResp,
+  RespExpressListDetailResp,
+  RespExpressStatusItem,
+  RespExpressStatusTotalResp,
+} from '../../generated_code/models'
 import { Get, router } from '../../kit'
 import { MyToast, StringExtension } from '../../utils'
+import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus } from './express_search_status'
 import { QdHomeLogic } from './home_logic'
 import QdHomePage from './home_view.vue'
@@ -16,7 +22,18 @@ beforeEach(() => {
   vi.spyOn(MyToast, 'show').mockImplementation(() => {})
   vi.spyOn(StringExtension, 'setData').mockResolvedValue()
   vi.spyOn(ApiService, 'expressNoticeListPost').mockResolvedValue({} as never)
+  vi.spyOn(ApiService, 'getMyExpensesList').mockResolvedValue(undefined)
+  statusCounts([])
 })
+
+function statusCounts(counts: number[]) {
+  const list = counts.map(
+    (count, status) => new RespExpressStatusItem({ title: `状态${status}`, status, count }),
+  )
+  vi.spyOn(ApiService, 'expressExpressStatusNumPost').mockResolvedValue(
+    new RespExpressStatusTotalResp({ list }),
+  )
+}
 afterEach(() => vi.restoreAllMocks())
 
 const trace = (n: number) =>
@@ -118,6 +135,20 @@ describe('QdHomePage', () => {
     await wrapper.find('.express-result-card__copy').trigger('click')
     expect(StringExtension.setData).not.toHaveBeenCalled()
     expect(MyToast.show).toHaveBeenCalledWith('已复制到剪切板')
+  })
+
+  it('shows the empty notice until a status after the first counts a parcel', async () => {
+    statusCounts([3, 0, 0])
+    const { wrapper } = await showHome()
+    await flushPromises()
+    const query = Get.find(QdExpressQueryLogic)
+    expect(query.categoryList).toHaveLength(3)
+    expect(wrapper.text()).toContain('还未查询过包裹')
+    statusCounts([3, 0, 1])
+    await query.onGetCategoryList()
+    await nextTick()
+    expect(wrapper.text()).not.toContain('还未查询过包裹')
+    expect(wrapper.find('.express-statistics-card .bar-chart').exists()).toBe(true)
   })
 
   it('opens the tutorial from the chip', async () => {
