@@ -1,4 +1,6 @@
 import { markRaw, toRaw } from 'vue'
+import { routeOfController } from './get'
+import { closeRoute } from './router'
 
 interface RebuildListener {
   readonly id: string | undefined
@@ -22,6 +24,16 @@ export abstract class Controller {
 
   /** When disposed with its route (never for permanent ones). */
   onClose(): void {}
+
+  /**
+   * Closes the route this controller was registered for, and whatever is open above it (a dialog),
+   * resolving that route's push with `result`. Nothing happens once the route is gone.
+   */
+  closeRoute(result?: unknown): void {
+    const route = routeOfController(this)
+    if (!route) throw new Error(`${this.constructor.name} is not bound to a route`)
+    closeRoute(route, result)
+  }
 
   /** Re-renders the <Rebuild> parts of this controller that declared one of these ids; all of them without ids. */
   update(ids?: string[]): void {

@@ -111,15 +111,19 @@ describe('Get', () => {
 
 describe('controllers bound to routes', () => {
   const routes = (binding: (name: string) => void) =>
-    ['/home', '/detail', '/other'].map((name) => ({ name, page: Blank, binding: () => binding(name) }))
+    (['/test/home', '/test/detail', '/test/list'] as const).map((name) => ({
+      name,
+      page: Blank,
+      binding: () => binding(name),
+    }))
 
   it('disposes a popped route’s controllers: onClose, then the lookup fails', () => {
     router.setRoutes([
-      { name: '/home', page: Blank },
-      { name: '/detail', page: Blank, binding: () => void Get.put(new CounterLogic()) },
+      { name: '/test/home', page: Blank },
+      { name: '/test/detail', page: Blank, binding: () => void Get.put(new CounterLogic()) },
     ])
-    router.start('/home')
-    void router.push('/detail')
+    router.start('/test/home')
+    void router.push('/test/detail')
     const logic = Get.find(CounterLogic)
     let registeredDuringClose = false
     logic.onClose = () => {
@@ -132,18 +136,18 @@ describe('controllers bound to routes', () => {
 
   it.each([
     ['back', () => router.back()],
-    ['off', () => void router.off('/other')],
-    ['offAll', () => void router.offAll('/other')],
-    ['until', () => router.until('/home')],
+    ['off', () => void router.off('/test/list')],
+    ['offAll', () => void router.offAll('/test/list')],
+    ['until', () => router.until('/test/home')],
   ])('disposes with %s, while a permanent controller survives', (_, remove) => {
     router.setRoutes(
       routes((name) => {
-        if (name === '/detail') Get.put(new CounterLogic())
-        if (name === '/home') Get.put(new OtherLogic(), { permanent: true })
+        if (name === '/test/detail') Get.put(new CounterLogic())
+        if (name === '/test/home') Get.put(new OtherLogic(), { permanent: true })
       }),
     )
-    router.start('/home')
-    void router.push('/detail')
+    router.start('/test/home')
+    void router.push('/test/detail')
     const logic = Get.find(CounterLogic)
     const permanent = Get.find(OtherLogic)
     remove()
@@ -154,23 +158,27 @@ describe('controllers bound to routes', () => {
 
   it('keeps a permanent controller through offAll to a route that registers it again', () => {
     router.setRoutes([
-      { name: '/splash', page: Blank },
-      { name: '/main', page: Blank, binding: () => void Get.put(new CounterLogic(), { permanent: true }) },
+      { name: '/test/splash', page: Blank },
+      {
+        name: '/test/main',
+        page: Blank,
+        binding: () => void Get.put(new CounterLogic(), { permanent: true }),
+      },
     ])
-    router.start('/main')
+    router.start('/test/main')
     const main = Get.find(CounterLogic)
-    void router.offAll('/splash')
-    void router.offAll('/main')
+    void router.offAll('/test/splash')
+    void router.offAll('/test/main')
     expect(Get.find(CounterLogic)).toBe(main)
     expect(main.events).toEqual(['init'])
   })
 
   it('shows the earlier instance again when a second opening of the same route is popped', () => {
     let opened = 0
-    router.setRoutes(routes((name) => name === '/detail' && Get.put(new CounterLogic(String(++opened)))))
-    router.start('/home')
-    void router.push('/detail')
-    void router.push('/detail')
+    router.setRoutes(routes((name) => name === '/test/detail' && Get.put(new CounterLogic(String(++opened)))))
+    router.start('/test/home')
+    void router.push('/test/detail')
+    void router.push('/test/detail')
     expect(Get.find(CounterLogic).label).toBe('2')
     router.back()
     expect(Get.find(CounterLogic).label).toBe('1')
@@ -178,14 +186,14 @@ describe('controllers bound to routes', () => {
 
   it('binds a lazy binding to its route and disposes it only if it was created', () => {
     const factory = vi.fn(() => new CounterLogic())
-    router.setRoutes(routes((name) => name === '/detail' && Get.lazyPut(CounterLogic, factory)))
-    router.start('/home')
-    void router.push('/detail')
+    router.setRoutes(routes((name) => name === '/test/detail' && Get.lazyPut(CounterLogic, factory)))
+    router.start('/test/home')
+    void router.push('/test/detail')
     router.back()
     expect(factory).not.toHaveBeenCalled()
     expect(Get.isRegistered(CounterLogic)).toBe(false)
 
-    void router.push('/detail')
+    void router.push('/test/detail')
     const logic = Get.find(CounterLogic)
     router.back()
     expect(logic.events).toEqual(['init', 'close'])
@@ -193,9 +201,9 @@ describe('controllers bound to routes', () => {
 
   it('undoes the registrations of a binding that throws', () => {
     router.setRoutes([
-      { name: '/home', page: Blank },
+      { name: '/test/home', page: Blank },
       {
-        name: '/broken',
+        name: '/test/broken',
         page: Blank,
         binding: () => {
           Get.put(new CounterLogic())
@@ -203,9 +211,9 @@ describe('controllers bound to routes', () => {
         },
       },
     ])
-    router.start('/home')
-    expect(() => router.push('/broken')).toThrow('binding failed')
+    router.start('/test/home')
+    expect(() => router.push('/test/broken')).toThrow('binding failed')
     expect(Get.isRegistered(CounterLogic)).toBe(false)
-    expect(router.current).toBe('/home')
+    expect(router.current).toBe('/test/home')
   })
 })

@@ -17,6 +17,7 @@ interface Registration {
 // route shadows the first and the first shows again when the second goes.
 const registrations: Registration[] = []
 const readied = new WeakSet<Controller>()
+const boundRoutes = new WeakMap<object, RouteEntry>()
 const closed = new WeakSet<Controller>()
 
 function newest(cls: Ctor<object>, tag: string | undefined): Registration | undefined {
@@ -43,6 +44,7 @@ function register(
 }
 
 function start(registration: Registration, instance: object): void {
+  if (registration.route) boundRoutes.set(instance, registration.route)
   if (!(instance instanceof Controller)) return
   whileCreating(registration.route ?? null, () => instance.onInit())
   if (registration.route) readyAfterFirstFrame(instance, registration.route)
@@ -79,6 +81,11 @@ function dispose(registration: Registration): void {
   }
   const at = registrations.indexOf(registration)
   if (at >= 0) registrations.splice(at, 1)
+}
+
+/** The route a controller was registered for; none for a global one. */
+export function routeOfController(controller: object): RouteEntry | undefined {
+  return boundRoutes.get(controller)
 }
 
 /** Ties a controller's onReady to the first frame of a route (once per controller). */

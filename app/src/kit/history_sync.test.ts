@@ -60,8 +60,10 @@ let stop: () => void
 beforeEach(() => {
   Get.reset()
   router.reset()
-  router.setRoutes(['/main', '/list', '/detail'].map((name) => ({ name, page: Blank })))
-  router.start('/main')
+  router.setRoutes(
+    (['/test/main', '/test/list', '/test/detail'] as const).map((name) => ({ name, page: Blank })),
+  )
+  router.start('/test/main')
   host = new AsyncHistory()
   leave = vi.fn<() => void>()
   const sync = new HistorySync(host, () => routeEntries.length - 1, pressBack, leave)
@@ -72,70 +74,70 @@ beforeEach(() => {
 
 describe('HistorySync', () => {
   it('puts one entry per route above a sentinel', () => {
-    void router.push('/list')
+    void router.push('/test/list')
     void router.dialog(Blank)
     expect(host.entries.map((state) => (state as { kitDepth: number }).kitDepth)).toEqual([-1, 0, 1, 2])
     expect(host.depth).toBe(2)
   })
 
   it('takes the browser’s back for a back press that closes the top route', async () => {
-    void router.push('/list')
+    void router.push('/test/list')
     host.traverse(-1)
     await settle()
-    expect(names()).toEqual(['/main'])
+    expect(names()).toEqual(['/test/main'])
     expect(host.depth).toBe(0)
   })
 
   it('moves the history back for a programmatic back without closing a second route', async () => {
-    void router.push('/list')
-    void router.push('/detail')
+    void router.push('/test/list')
+    void router.push('/test/detail')
     router.back()
-    void router.push('/detail')
+    void router.push('/test/detail')
     await settle()
-    expect(names()).toEqual(['/main', '/list', '/detail'])
+    expect(names()).toEqual(['/test/main', '/test/list', '/test/detail'])
     expect(host.depth).toBe(2)
     router.back()
     router.back()
     await settle()
-    expect(names()).toEqual(['/main'])
+    expect(names()).toEqual(['/test/main'])
     expect(host.depth).toBe(0)
   })
 
   it('goes back over every closed route at once after offAll', async () => {
-    void router.push('/list')
-    void router.push('/detail')
-    void router.offAll('/list')
+    void router.push('/test/list')
+    void router.push('/test/detail')
+    void router.offAll('/test/list')
     await settle()
     expect(host.depth).toBe(0)
-    expect(names()).toEqual(['/list'])
+    expect(names()).toEqual(['/test/list'])
   })
 
   it('restores the entry when the press is refused', async () => {
     void router.dialog(Blank, {}, { backDismissible: false })
     host.traverse(-1)
     await settle()
-    expect(names()).toEqual(['/main', 'dialog'])
+    expect(names()).toEqual(['/test/main', 'dialog'])
     expect(host.depth).toBe(1)
     host.traverse(-1)
     await settle()
-    expect(names()).toEqual(['/main', 'dialog'])
+    expect(names()).toEqual(['/test/main', 'dialog'])
   })
 
   it('leaves the app when the root route lets the press through', async () => {
     host.traverse(-1)
     await settle()
     expect(leave).toHaveBeenCalledTimes(1)
-    expect(names()).toEqual(['/main'])
+    expect(names()).toEqual(['/test/main'])
   })
 
   it('undoes a forward step onto a closed route', async () => {
-    void router.push('/list')
+    void router.push('/test/list')
     router.back()
     await settle()
     host.traverse(1)
     await settle()
     expect(host.depth).toBe(0)
-    expect(names()).toEqual(['/main'])
+    expect(names()).toEqual(['/test/main'])
   })
 
   it('counts entries of an earlier session (a reload) as below the app', async () => {
@@ -147,10 +149,10 @@ describe('HistorySync', () => {
     stop()
     stop = onStackChange(() => sync.sync())
     expect(host.entries.length).toBe(4)
-    void router.push('/list')
+    void router.push('/test/list')
     host.traverse(-1)
     await settle()
-    expect(names()).toEqual(['/main'])
+    expect(names()).toEqual(['/test/main'])
     host.traverse(-1)
     host.traverse(-1)
     await settle()

@@ -71,6 +71,8 @@ export class HistorySync {
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
+    // The history is the kit's: a popup's own close-on-popstate never takes a press or a move of ours.
+    event.stopImmediatePropagation()
     const depth = this.#depthOf(event.state)
     if (this.#moving) {
       this.#moving = false

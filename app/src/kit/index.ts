@@ -1,8 +1,47 @@
+/**
+ * The page-controller and routing kit. How a page uses it:
+ *
+ * 1. Declare the route's arguments in routes/route_args.ts (`'/expressDetail': { data: Resp... }`) and its
+ *    page and binding in routes/app_pages.ts (`binding: () => Get.put(new QdExpressDetailLogic())`).
+ * 2. Open it with `router.push('/expressDetail', { data })`; the promise resolves with the value the route
+ *    is closed with. Type that value with `router.push<'/scan', string>('/scan')`.
+ * 3. The controller reads `router.argsOf('/expressDetail')` in onInit (the binding and onInit see their own
+ *    route); the view takes `useController(QdExpressDetailLogic)` and, if it needs them,
+ *    `useRouteArgs('/expressDetail')`.
+ * 4. It closes itself with `this.closeRoute(result)` (a controller) or `useCloseRoute()(result)` (a view),
+ *    even under an open dialog. `router.back()` closes whatever is on top.
+ * 5. Centred dialogs: `router.dialog(Component, props, { barrierDismissible, backDismissible })`.
+ * 6. Vant popups (calendar, number keyboard, dialog, image preview, action sheet): never call Vant's
+ *    function APIs and never mount a popup in a page. Write a small component rendering the Vant component
+ *    with `:show="true"` and `:close-on-popstate="false"`, closing through `useCloseRoute()` on its close or
+ *    confirm events, and open it with `router.popup(Component, props)`: the back key closes the popup only.
+ * 7. `useBackGuard(() => allowed)` lets a page refuse the back key and the app bar's back arrow.
+ */
+
+/** Base of page controllers: onInit, onReady, onClose, update(ids), closeRoute(result). */
 export { Controller } from './controller'
+/** The dependency container: put, lazyPut, find, findOrNull, delete. */
 export { Get } from './get'
+/** Re-renders its slot on update() of its controller with its id. */
 export { Rebuild } from './rebuild'
+/** The route stack: push, off, offAll, until, back, dialog, popup, current, args, argsOf. */
 export { router } from './router'
-export { useBackGuard, useController, useIsTopRoute, useRouteArgs } from './use_route'
+/** In a page's setup: back guards, the controller, whether it is on top, its arguments, closing itself. */
+export { useBackGuard, useCloseRoute, useController, useIsTopRoute, useRouteArgs } from './use_route'
+/** Renders the route stack. */
 export { KitRouterView } from './kit_router_view'
+/** Connects the browser history and the Android back button to the router. */
 export { connectBackNavigation } from './back_navigation'
-export type { BackGuard, Ctor, DialogOptions, RouteArgs, RouteDef, RouteTransition } from './types'
+export type {
+  ArgsParam,
+  BackGuard,
+  Ctor,
+  DialogOptions,
+  NoArgs,
+  PopupOptions,
+  RouteArgs,
+  RouteArgsMap,
+  RouteDef,
+  RouteName,
+  RouteTransition,
+} from './types'

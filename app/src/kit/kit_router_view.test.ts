@@ -16,17 +16,19 @@ import {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 /** A page with its own state: taps counted in a ref, shown with the route's argument. */
-const CountingPage = defineComponent({
-  setup() {
-    const taps = ref(0)
-    const { title } = useRouteArgs()
-    const isTop = useIsTopRoute()
-    return () =>
-      h('button', { class: 'count', 'data-top': String(isTop.value), onClick: () => taps.value++ }, [
-        `${String(title)} ${taps.value}`,
-      ])
-  },
-})
+const countingPage = (route: '/test/main' | '/test/list' | '/test/plain') =>
+  defineComponent({
+    setup() {
+      const taps = ref(0)
+      const { title } = useRouteArgs(route)
+      const isTop = useIsTopRoute()
+      return () =>
+        h('button', { class: 'count', 'data-top': String(isTop.value), onClick: () => taps.value++ }, [
+          `${String(title)} ${taps.value}`,
+        ])
+    },
+  })
+const CountingPage = countingPage('/test/main')
 
 class DetailLogic extends Controller {
   readonly events: string[] = []
@@ -75,13 +77,13 @@ beforeEach(() => {
   Get.reset()
   router.reset()
   router.setRoutes([
-    { name: '/main', page: CountingPage },
-    { name: '/list', page: CountingPage },
-    { name: '/detail', page: DetailPage, binding: () => void Get.put(new DetailLogic()) },
-    { name: '/commonAddress', page: SelfRegisteringPage },
-    { name: '/plain', page: CountingPage, transition: 'none' },
+    { name: '/test/main', page: CountingPage },
+    { name: '/test/list', page: countingPage('/test/list') },
+    { name: '/test/detail', page: DetailPage, binding: () => void Get.put(new DetailLogic()) },
+    { name: '/test/commonAddress', page: SelfRegisteringPage },
+    { name: '/test/plain', page: countingPage('/test/plain'), transition: 'none' },
   ])
-  router.start('/main', { title: 'main' })
+  router.start('/test/main', { title: 'main' })
 })
 
 enableAutoUnmount(afterEach)
@@ -93,11 +95,11 @@ describe('KitRouterView', () => {
     await wrapper.find('.count').trigger('click')
     await wrapper.find('.count').trigger('click')
 
-    void router.push('/list', { title: 'list' })
+    void router.push('/test/list', { title: 'list' })
     await nextTick()
     expect(layers(wrapper)).toEqual([
-      { route: '/main', inert: true, hidden: true },
-      { route: '/list', inert: false, hidden: false },
+      { route: '/test/main', inert: true, hidden: true },
+      { route: '/test/list', inert: false, hidden: false },
     ])
     expect(wrapper.findAll('.count').map((page) => [page.text(), page.attributes('data-top')])).toEqual([
       ['main 2', 'false'],
@@ -106,14 +108,14 @@ describe('KitRouterView', () => {
 
     router.back()
     await nextTick()
-    expect(wrapper.find('[data-route="/main"] .count').text()).toBe('main 2')
-    expect(wrapper.find('[data-route="/main"]').classes()).not.toContain('kit-layer--hidden')
-    expect(wrapper.find('[data-route="/main"] .count').attributes('data-top')).toBe('true')
+    expect(wrapper.find('[data-route="/test/main"] .count').text()).toBe('main 2')
+    expect(wrapper.find('[data-route="/test/main"]').classes()).not.toContain('kit-layer--hidden')
+    expect(wrapper.find('[data-route="/test/main"] .count').attributes('data-top')).toBe('true')
   })
 
   it('runs onReady after the page’s first frame, not at mount', async () => {
     await show()
-    void router.push('/detail')
+    void router.push('/test/detail')
     await nextTick()
     const logic = Get.find(DetailLogic)
     expect(logic.events).toEqual(['init', 'mounted'])
@@ -124,7 +126,7 @@ describe('KitRouterView', () => {
 
   it('skips onReady of a route closed before its first frame', async () => {
     await show()
-    void router.push('/detail')
+    void router.push('/test/detail')
     await nextTick()
     const logic = Get.find(DetailLogic)
     router.back()
@@ -135,7 +137,7 @@ describe('KitRouterView', () => {
 
   it('binds a controller registered in a page’s setup to that page’s route', async () => {
     await show()
-    void router.push('/commonAddress')
+    void router.push('/test/commonAddress')
     await nextTick()
     const logic = Get.find(DetailLogic)
     router.back()
@@ -145,16 +147,16 @@ describe('KitRouterView', () => {
 
   it('animates a popped page out, then removes it', async () => {
     const wrapper = await show()
-    void router.push('/list', { title: 'list' })
+    void router.push('/test/list', { title: 'list' })
     await nextTick()
     router.back()
     await nextTick()
-    const leaving = wrapper.find('[data-route="/list"]')
+    const leaving = wrapper.find('[data-route="/test/list"]')
     expect(leaving.classes()).toContain('kit-layer--slide-out')
     expect(leaving.attributes('inert')).toBeDefined()
     leaving.element.dispatchEvent(new Event('animationend'))
     await nextTick()
-    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/main'])
+    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/test/main'])
   })
 
   it.each([
@@ -166,11 +168,11 @@ describe('KitRouterView', () => {
   ])('removes a popped page at once with %s', async (_, setUp) => {
     setUp()
     const wrapper = await show()
-    void router.push(_ === 'no transition' ? '/plain' : '/list')
+    void router.push(_ === 'no transition' ? '/test/plain' : '/test/list')
     await nextTick()
     router.back()
     await nextTick()
-    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/main'])
+    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/test/main'])
   })
 })
 
@@ -189,7 +191,7 @@ describe('dialogs', () => {
     const result = router.dialog<string>(Card, { text: 'YT123456789' })
     await nextTick()
     expect(layers(wrapper)).toEqual([
-      { route: '/main', inert: true, hidden: false },
+      { route: '/test/main', inert: true, hidden: false },
       { route: 'dialog', inert: false, hidden: false },
     ])
     await wrapper.find('.ok').trigger('click')
@@ -206,11 +208,11 @@ describe('dialogs', () => {
     await wrapper.find('.card').trigger('click')
     expect(router.current).toBe('dialog')
     await wrapper.find('.kit-dialog__barrier').trigger('click')
-    expect(router.current).toBe(closes ? '/main' : 'dialog')
+    expect(router.current).toBe(closes ? '/test/main' : 'dialog')
   })
 
   it.each([
-    [{ refuseBack: false }, {}, '/main'],
+    [{ refuseBack: false }, {}, '/test/main'],
     [{ refuseBack: true }, {}, 'dialog'],
     [{ refuseBack: false }, { backDismissible: false }, 'dialog'],
   ])('with %o and %o is left by a back press on %s', async (props, options, current) => {
@@ -240,18 +242,18 @@ describe('back guard of a page', () => {
       },
     })
     router.setRoutes([
-      { name: '/main', page: CountingPage },
-      { name: '/feedback', page: GuardedPage },
+      { name: '/test/main', page: CountingPage },
+      { name: '/test/feedback', page: GuardedPage },
     ])
-    router.start('/main', { title: 'main' })
+    router.start('/test/main', { title: 'main' })
     await show()
-    void router.push('/feedback')
+    void router.push('/test/feedback')
     await nextTick()
     await router.handleBackPress()
-    expect(router.current).toBe('/feedback')
+    expect(router.current).toBe('/test/feedback')
     allow = true
     await router.handleBackPress()
-    expect(router.current).toBe('/main')
+    expect(router.current).toBe('/test/main')
     await flushPromises()
     await router.handleBackPress()
     expect(guard).toHaveBeenCalledTimes(2)

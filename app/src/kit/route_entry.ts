@@ -9,6 +9,8 @@ export type RouteView =
       readonly content: Component
       readonly props: Record<string, unknown>
       readonly options: Required<DialogOptions>
+      /** False for a popup: no barrier and no centring, the content brings its own. */
+      readonly framed: boolean
     }
 
 /** How a route left the stack: popped off the top, or replaced by another (off, offAll). */
@@ -79,6 +81,11 @@ export function whileCreating<T>(entry: RouteEntry | null, run: () => T): T {
   } finally {
     creating = outer
   }
+}
+
+/** The route whose binding, lazy factory or controller onInit runs right now. */
+export function routeBeingCreated(): RouteEntry | undefined {
+  return creating ?? undefined
 }
 
 /** The route a registration made now belongs to: a running binding, else the page whose setup runs. */

@@ -59,19 +59,22 @@ export const RouteLayer = defineComponent({
       const content =
         view.kind === 'page'
           ? h(view.page)
-          : h(
-              'div',
-              {
-                class: 'kit-dialog__barrier',
-                style: { background: view.options.barrierColor },
-                onClick: onBarrierClick,
-              },
-              [
-                h('div', { class: 'kit-dialog__panel', role: 'dialog', 'aria-modal': 'true' }, [
-                  h(view.content, view.props),
-                ]),
-              ],
-            )
+          : view.framed
+            ? h(
+                'div',
+                {
+                  class: 'kit-dialog__barrier',
+                  style: { background: view.options.barrierColor },
+                  onClick: onBarrierClick,
+                },
+                [
+                  h('div', { class: 'kit-dialog__panel', role: 'dialog', 'aria-modal': 'true' }, [
+                    h(view.content, view.props),
+                  ]),
+                ],
+              )
+            : // A popup brings its own overlay and position.
+              h(view.content, view.props)
       return h(
         'div',
         {
@@ -79,6 +82,7 @@ export const RouteLayer = defineComponent({
           class: [
             'kit-layer',
             `kit-layer--${view.kind}`,
+            { 'kit-layer--popup': view.kind === 'dialog' && !view.framed },
             props.leaving ? `kit-layer--${props.leaving}` : entering && `kit-layer--${entering}`,
             { 'kit-layer--shifted': props.shifted, 'kit-layer--hidden': !props.visible },
           ],

@@ -1,7 +1,22 @@
 import { markRaw, shallowReactive, shallowReadonly, type Component } from 'vue'
 import { disposeRouteControllers } from './get'
-import { RouteEntry, whileCreating, type Removal } from './route_entry'
-import type { DialogOptions, RouteArgs, RouteDef } from './types'
+import {
+  RouteEntry,
+  routeBeingCreated,
+  routeInCreation,
+  whileCreating,
+  type Removal,
+  type RouteView,
+} from './route_entry'
+import type {
+  ArgsParam,
+  DialogOptions,
+  PopupOptions,
+  RouteArgs,
+  RouteArgsMap,
+  RouteDef,
+  RouteName,
+} from './types'
 
 /** What a back press did: closed the top route, was refused, or found nothing left to close. */
 export type BackOutcome = 'closed' | 'refused' | 'exit'
@@ -42,20 +57,48 @@ function isVisible(index: number): boolean {
   return stack.slice(index + 1).every((entry) => entry.isDialog)
 }
 
-/** Removes the top `count` routes: their controllers are disposed, then their openers get the result. */
-function removeTop(count: number, how: Removal['how'], topResult?: unknown): void {
-  if (count <= 0) return
-  const from = stack.length - count
+/**
+ * Removes the routes from `from` up, top first: their controllers are disposed, then their openers
+ * resume; the route at `from` hands back the result, those above it nothing.
+ */
+function removeFrom(from: number, how: Removal['how'], result?: unknown): void {
+  if (from >= stack.length) return
   const removed = stack.slice(from).map((entry, at) => ({ entry, wasVisible: isVisible(from + at) }))
-  stack.splice(from, count)
-  for (const [at, { entry, wasVisible }] of removed.reverse().entries()) {
+  stack.splice(from)
+  const lowest = removed[0].entry
+  for (const { entry, wasVisible } of removed.reverse()) {
     disposeRouteControllers(entry)
-    entry.remove({ how, wasVisible }, at === 0 ? topResult : undefined)
+    entry.remove({ how, wasVisible }, entry === lowest ? result : undefined)
   }
 }
 
 function top(): RouteEntry | undefined {
   return stack[stack.length - 1]
+}
+
+function settled<R>(entry: RouteEntry): Promise<R | undefined> {
+  return entry.result as Promise<R | undefined>
+}
+
+/** The one way a page opens: keeps the `keep` lowest routes, replaces the rest with the new page. */
+function open<R>(
+  name: string,
+  args: object | undefined,
+  keep: number,
+  animateIn = true,
+): Promise<R | undefined> {
+  const entry = createPage(name, (args ?? {}) as RouteArgs, animateIn)
+  removeFrom(Math.max(0, keep), 'replace')
+  stack.push(entry)
+  changed()
+  return settled<R>(entry)
+}
+
+function openDialog<R>(name: string, view: Extract<RouteView, { kind: 'dialog' }>): Promise<R | undefined> {
+  const entry = new RouteEntry(name, {}, view, true)
+  stack.push(entry)
+  changed()
+  return settled<R>(entry)
 }
 
 async function decideBack(): Promise<BackOutcome> {
@@ -73,7 +116,7 @@ async function decideBack(): Promise<BackOutcome> {
   }
   if (top() !== entry) return 'refused'
   if (stack.length <= 1) return 'exit'
-  removeTop(1, 'pop')
+  removeFrom(stack.length - 1, 'pop')
   changed()
   return 'closed'
 }
@@ -86,11 +129,20 @@ export function pressBack(): Promise<BackOutcome> {
   return decided
 }
 
+/**
+ * Closes a route and whatever is open above it, handing the route's opener the result. Nothing happens
+ * when the route is already gone or is the last one.
+ */
+export function closeRoute(entry: RouteEntry, result?: unknown): void {
+  const at = stack.indexOf(entry)
+  if (at < 1) return
+  removeFrom(at, 'pop', result)
+  changed()
+}
+
 /** Closes a route if it is still the top one (a barrier tap on a dialog that may already be gone). */
 export function closeIfTop(entry: RouteEntry, result?: unknown): void {
-  if (top() !== entry || stack.length <= 1) return
-  removeTop(1, 'pop', result)
-  changed()
+  if (top() === entry) closeRoute(entry, result)
 }
 
 /** The open routes, bottom first (reactive). */
@@ -103,13 +155,29 @@ export function onStackChange(listener: () => void): () => void {
 }
 
 export const router = {
-  /** Name of the top route ("dialog" or the given name for a dialog). */
+  /**
+   * Name of the top route ("dialog", "popup" or the given name for those); inside a route's binding
+   * and its controllers' onInit, that new route's.
+   */
   get current(): string {
-    return top()?.name ?? ''
+    return (routeBeingCreated() ?? top())?.name ?? ''
   },
 
+  /** Arguments of the top route; inside a route's binding and its controllers' onInit, that route's. */
   get args(): RouteArgs {
-    return top()?.args ?? {}
+    return (routeBeingCreated() ?? top())?.args ?? {}
+  },
+
+  /**
+   * The typed arguments of the route being created (binding, onInit, page setup), else of the top
+   * route; throws when that route is not `name`.
+   */
+  argsOf<N extends RouteName>(name: N): RouteArgsMap[N] {
+    const entry = routeInCreation() ?? top()
+    if (entry?.name !== name) {
+      throw new Error(`argsOf("${name}") asked in route "${entry?.name ?? ''}"`)
+    }
+    return entry.args as RouteArgsMap[N]
   },
 
   get stack(): readonly { readonly name: string; readonly args: RouteArgs }[] {
@@ -122,70 +190,83 @@ export const router = {
   },
 
   /** Opens the first route, closing whatever was open. */
-  start(initial: string, args: RouteArgs = {}): void {
-    const entry = createPage(initial, args, false)
-    removeTop(stack.length, 'replace')
-    stack.push(entry)
-    changed()
+  start<N extends RouteName>(initial: N, ...[args]: ArgsParam<N>): void {
+    void open(initial, args, 0, false)
   },
 
-  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const entry = createPage(name, args, true)
-    stack.push(entry)
-    changed()
-    return entry.result as Promise<T | undefined>
+  /** Opens a page on top; resolves with the value it is closed with (`push<'/scan', string>(...)`). */
+  push<N extends RouteName, R = unknown>(name: N, ...[args]: ArgsParam<N>): Promise<R | undefined> {
+    return open<R>(name, args, stack.length)
   },
 
-  off<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const entry = createPage(name, args, true)
-    removeTop(Math.min(1, stack.length), 'replace')
-    stack.push(entry)
-    changed()
-    return entry.result as Promise<T | undefined>
+  /** Replaces the top route with a page. */
+  off<N extends RouteName, R = unknown>(name: N, ...[args]: ArgsParam<N>): Promise<R | undefined> {
+    return open<R>(name, args, stack.length - 1)
   },
 
-  offAll<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    const entry = createPage(name, args, true)
-    removeTop(stack.length, 'replace')
-    stack.push(entry)
-    changed()
-    return entry.result as Promise<T | undefined>
+  /** Replaces every open route with a page. */
+  offAll<N extends RouteName, R = unknown>(name: N, ...[args]: ArgsParam<N>): Promise<R | undefined> {
+    return open<R>(name, args, 0)
   },
 
   /** Pops routes until the topmost one named `name` is on top; nothing happens when none is open. */
-  until(name: string): void {
+  until(name: RouteName): void {
     let at = stack.length - 1
     while (at >= 0 && stack[at].name !== name) at--
-    if (at < 0) return
-    removeTop(stack.length - 1 - at, 'pop')
-    changed()
+    if (at >= 0 && at < stack.length - 1) closeRoute(stack[at + 1])
   },
 
+  /** Closes the top route (never the last one), whatever it is; pages close themselves with closeRoute. */
   back(result?: unknown): void {
-    if (stack.length <= 1) return
-    removeTop(1, 'pop', result)
-    changed()
+    const entry = top()
+    if (entry) closeRoute(entry, result)
   },
 
   canPop(): boolean {
     return stack.length > 1
   },
 
-  dialog<T = unknown>(
+  /** A modal dialog, centred over its barrier; resolves with the value it is closed with. */
+  dialog<R = unknown>(
     content: Component,
     props: Record<string, unknown> = {},
     opts: DialogOptions & { name?: string } = {},
-  ): Promise<T | undefined> {
-    const options: Required<DialogOptions> = {
-      barrierDismissible: opts.barrierDismissible ?? true,
-      backDismissible: opts.backDismissible ?? true,
-      barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
-    }
-    const view = { kind: 'dialog', content: markRaw(content), props, options } as const
-    const entry = new RouteEntry(opts.name ?? 'dialog', {}, view, true)
-    stack.push(entry)
-    changed()
-    return entry.result as Promise<T | undefined>
+  ): Promise<R | undefined> {
+    return openDialog<R>(opts.name ?? 'dialog', {
+      kind: 'dialog',
+      content: markRaw(content),
+      props,
+      framed: true,
+      options: {
+        barrierDismissible: opts.barrierDismissible ?? true,
+        backDismissible: opts.backDismissible ?? true,
+        barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
+      },
+    })
+  },
+
+  /**
+   * A dialog route for a Vant popup (calendar, number keyboard, dialog, image preview...): no barrier,
+   * no centring, so the popup's own overlay and position show. The content renders the Vant component
+   * with `:show="true"` and `:close-on-popstate="false"` and closes itself with useCloseRoute(); the
+   * back key closes the popup, not the page under it.
+   */
+  popup<R = unknown>(
+    content: Component,
+    props: Record<string, unknown> = {},
+    opts: PopupOptions & { name?: string } = {},
+  ): Promise<R | undefined> {
+    return openDialog<R>(opts.name ?? 'popup', {
+      kind: 'dialog',
+      content: markRaw(content),
+      props,
+      framed: false,
+      options: {
+        barrierDismissible: false,
+        backDismissible: opts.backDismissible ?? true,
+        barrierColor: 'transparent',
+      },
+    })
   },
 
   /** The Android back key or the browser's back: asks the top route's back guards, then closes it. */

@@ -5,10 +5,27 @@ export type Ctor<T> = abstract new (...args: never[]) => T
 
 export type RouteArgs = Record<string, unknown>
 
+/**
+ * Route name → the type of its arguments. Empty here; the app fills it in one place
+ * (routes/route_args.ts) by augmenting this interface.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface RouteArgsMap {}
+
+/** The arguments of a route that takes none. */
+export type NoArgs = Record<string, never>
+
+/** A name of the route table. */
+export type RouteName = keyof RouteArgsMap & string
+
+/** The arguments after a route's name: optional when the route's type has no required key. */
+export type ArgsParam<N extends RouteName> =
+  Record<never, never> extends RouteArgsMap[N] ? [args?: RouteArgsMap[N]] : [args: RouteArgsMap[N]]
+
 export type RouteTransition = 'slide' | 'fade' | 'none'
 
 export interface RouteDef {
-  name: string
+  name: RouteName
   page: Component
   /** Registers the route's controllers (Get.put / Get.lazyPut); they are bound to the route. */
   binding?: (args: RouteArgs) => void
@@ -23,6 +40,12 @@ export interface DialogOptions {
   backDismissible?: boolean
   /** Default rgba(0,0,0,0.5). */
   barrierColor?: string
+}
+
+/** A popup brings its own overlay and position (a Vant popup); only the back key is the kit's. */
+export interface PopupOptions {
+  /** Back key closes; default true. */
+  backDismissible?: boolean
 }
 
 export type BackGuard = () => boolean | Promise<boolean>

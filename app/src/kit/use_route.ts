@@ -2,8 +2,8 @@ import { computed, getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import { Controller } from './controller'
 import { Get, readyAfterFirstFrame } from './get'
 import { injectRouteEntry, type RouteEntry } from './route_entry'
-import { routeEntries } from './router'
-import type { BackGuard, Ctor, RouteArgs } from './types'
+import { closeRoute, routeEntries } from './router'
+import type { BackGuard, Ctor, RouteArgsMap, RouteName } from './types'
 
 function requireRoute(caller: string): RouteEntry {
   const entry = injectRouteEntry()
@@ -11,9 +11,20 @@ function requireRoute(caller: string): RouteEntry {
   return entry
 }
 
-/** In a page's setup: the route's arguments. */
-export function useRouteArgs(): RouteArgs {
-  return requireRoute('useRouteArgs').args
+/** In a page's setup: the typed arguments of its route, which must be `name`. */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgsMap[N] {
+  const entry = requireRoute('useRouteArgs')
+  if (entry.name !== name) throw new Error(`useRouteArgs("${name}") used in route "${entry.name}"`)
+  return entry.args as RouteArgsMap[N]
+}
+
+/**
+ * In a page's or dialog's setup: closes its own route, and whatever is open above it, resolving the
+ * route's push (or dialog/popup call) with the result.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const entry = requireRoute('useCloseRoute')
+  return (result) => closeRoute(entry, result)
 }
 
 /** In a page's or dialog's setup: asked before a back press closes it; false refuses. Removed with the page. */

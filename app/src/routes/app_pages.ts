@@ -11,5 +11,5 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
-  ] as RouteDef[],
+  ] satisfies RouteDef[],
 }

@@ -1,24 +1,18 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { BrickKit } from '../brick/brick_kit'
+import { Get, KitRouterView, router, useBackGuard } from '../kit'
 import { Color, kAppColor } from '../style/color'
 import { kAppTextColor } from '../style/palette'
 import { statusBarIcons, type StatusBarIcons } from '../utils/status_bar_style'
 import MyAppBar from './my_app_bar.vue'
-
-const router = vi.hoisted(() => ({ canPop: vi.fn(() => true), back: vi.fn() }))
-vi.mock('../kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../kit')>()),
-  router,
-}))
 
 const dark = kAppColor('#FF222222')
 const light = kAppColor('#FFF0F2F3')
 
 beforeEach(() => {
   BrickKit.init('skin/drawable')
-  router.canPop.mockReturnValue(true)
-  router.back.mockClear()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -81,18 +75,53 @@ describe('MyAppBar layout', () => {
 })
 
 describe('MyAppBar back button', () => {
-  it('releases the keyboard focus, then closes the route', async () => {
-    const input = document.createElement('input')
-    document.body.append(input)
-    input.focus()
-    router.back.mockImplementation(() => expect(document.activeElement).not.toBe(input))
-    await mountBar({}).find('button').trigger('click')
-    expect(router.back).toHaveBeenCalledOnce()
+  // A form page with the bar, a text field and a guard that notes whether the field still had focus.
+  const guard = { allow: true, askedWithFocus: [] as boolean[] }
+  const FormPage = defineComponent({
+    setup() {
+      useBackGuard(() => {
+        guard.askedWithFocus.push(document.activeElement?.tagName === 'INPUT')
+        return guard.allow
+      })
+      return () => h('div', [h(MyAppBar, { title: '意见反馈' }), h('input')])
+    },
   })
 
-  it('does nothing to the route stack when the route cannot be closed', async () => {
-    router.canPop.mockReturnValue(false)
-    await mountBar({}).find('button').trigger('click')
-    expect(router.back).not.toHaveBeenCalled()
+  beforeEach(async () => {
+    Get.reset()
+    router.reset()
+    router.setRoutes([
+      { name: '/test/main', page: FormPage },
+      { name: '/test/feedback', page: FormPage },
+    ])
+    router.start('/test/main')
+    guard.askedWithFocus = []
+    mount(KitRouterView, { attachTo: document.body })
+    await nextTick()
+  })
+
+  const tapBack = async () => {
+    const layers = document.querySelectorAll('.kit-layer')
+    const top = layers[layers.length - 1]
+    top.querySelector('input')?.focus()
+    top.querySelector<HTMLButtonElement>('.my-app-bar__back')?.click()
+    await flushPromises()
+  }
+
+  it.each([
+    [true, ['/test/main']],
+    [false, ['/test/main', '/test/feedback']],
+  ])('releases the focus, then asks the back guards (allowing: %s)', async (allow, left) => {
+    guard.allow = allow
+    void router.push('/test/feedback')
+    await nextTick()
+    await tapBack()
+    expect(guard.askedWithFocus).toEqual([false])
+    expect(router.stack.map((route) => route.name)).toEqual(left)
+  })
+
+  it('leaves the last route open', async () => {
+    await tapBack()
+    expect(router.stack.map((route) => route.name)).toEqual(['/test/main'])
   })
 })
