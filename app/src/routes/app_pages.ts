@@ -1,7 +1,9 @@
-import type { RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
+import { QdScanLogic, QdScanPage } from '../pages/home/scan'
+import { QdFeedbackLogic, QdFeedbackPage } from '../pages/mine/feedback'
 import SplashView from '../pages/splash/splash_view.vue'
 
 /** Every named route of the app and the page it shows. */
@@ -11,5 +13,7 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/feedback', page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) },
+    { name: '/scan', page: QdScanPage, binding: () => Get.put(new QdScanLogic()) },
   ] satisfies RouteDef[],
 }

@@ -9,6 +9,8 @@ declare module '../kit' {
     '/commonExpress': NoArgs
     '/contraband': NoArgs
     '/expressCourse': NoArgs
+    '/feedback': NoArgs
+    '/scan': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
   }
 }

@@ -36,7 +36,10 @@ export class ScanController {
       this.scanFrames(video, onCode)
     } catch (error) {
       console.debug('camera unavailable', error)
-      if (this.state.value !== 'stopped') this.state.value = 'failed'
+      if (this.state.value === 'stopped') return
+      this.state.value = 'failed'
+      if (this.stream) stopTracks(this.stream)
+      this.stream = undefined
     }
   }
 

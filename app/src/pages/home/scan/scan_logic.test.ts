@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MyToast } from '../../../utils'
+import { QdScanLogic } from './scan_logic'
+import { QdScanManager } from './scan_manager'
+
+vi.mock('./scan_manager', () => ({ QdScanManager: { onScanFromAlbum: vi.fn(async () => {}) } }))
+vi.mock('../../../utils', () => ({ MyToast: { show: vi.fn() } }))
+
+let logic: QdScanLogic
+let torch: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.mocked(MyToast.show).mockReset()
+  logic = new QdScanLogic()
+  torch = vi.spyOn(logic.scanController, 'toggleTorch').mockResolvedValue()
+})
+
+describe('QdScanLogic', () => {
+  it('switches the torch on and off, saying so, with the icon following', () => {
+    const icon = () => logic.lightIcons[logic.lightMode.value]
+    expect(icon()).toBe('ic_scan_light_off.png')
+    logic.onChangedLight()
+    expect(icon()).toBe('ic_scan_light_on.png')
+    logic.onChangedLight()
+    expect(icon()).toBe('ic_scan_light_off.png')
+    expect(vi.mocked(MyToast.show).mock.calls).toEqual([['已打开闪光灯'], ['已关闭闪光灯']])
+    expect(torch).toHaveBeenCalledTimes(2)
+  })
+
+  it('turns a lit torch off before the album opens, and leaves an unlit one alone', () => {
+    logic.doClickAlbum()
+    expect(torch).not.toHaveBeenCalled()
+    logic.onChangedLight()
+    logic.doClickAlbum()
+    expect(torch).toHaveBeenCalledTimes(2)
+    expect(logic.lightMode.value).toBe(0)
+    expect(QdScanManager.onScanFromAlbum).toHaveBeenCalledTimes(2)
+  })
+
+  it('releases the camera when the page goes', () => {
+    const stop = vi.spyOn(logic.scanController, 'stop')
+    logic.onClose()
+    expect(stop).toHaveBeenCalledOnce()
+  })
+})
