@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { fileURLToPath } from 'node:url'
+import { folderEntry } from './app/scripts/folder_entry_rule.js'
+
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url))
 
 export default tseslint.config(
   {
@@ -30,6 +34,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { tree: { rules: { 'folder-entry': folderEntry } } },
+    rules: { 'tree/folder-entry': ['error', { srcRoot: appSrc }] },
   },
   prettier,
 )

@@ -66,5 +66,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Vant's style entries import CSS; a folder's index can bring them into any test.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -7,8 +7,11 @@ import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settin
  * The backend's settings, all from the environment:
  * PORT (8080), HOST (0.0.0.0), DATABASE_URL (sqlite:./data/app.db from the repository root, or
  * postgres://user:password@host/db), APP_DIST (app/dist), LOG_LEVEL (info), TRUST_PROXY (false),
- * RATE_LIMIT_MAX (requests per minute per token or client address, 1200), the skin's SKIN_* overrides,
- * and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
+ * RATE_LIMIT_MAX (requests per minute per account, and per client address until a token checks out, 1200),
+ * LOGIN_RATE_LIMIT_MAX (logins per minute per client address, 60), LOGIN_DEVICE_RATE_LIMIT_MAX (logins per
+ * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (data/objects),
+ * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000), the skin's
+ * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
  * them in any deployment that runs more than one process or restarts while uploads are under way).
  */
@@ -31,8 +34,17 @@ export interface Config {
   logLevel: string
   /** Fastify's trustProxy: true, or the proxies' addresses (comma-separated); false when served directly. */
   trustProxy: boolean | string
-  /** Requests per minute and client before the API answers "too many requests". */
+  /** Requests per minute and account (or address, before a token checks out) before "too many requests". */
   rateLimitMax: number
+  /** Logins per minute per client address, and per device id. */
+  loginRateLimitMax: number
+  loginDeviceRateLimitMax: number
+  /** Bytes of pictures one user may keep. */
+  storageQuotaBytes: number
+  /** Where the bytes of uploaded objects live, one file per content. */
+  objectDir: string
+  /** How long a SQLite write waits for a lock another process holds before it gives up. */
+  sqliteLockWaitMs: number
   skin: SkinSettings
   oss: OssConfig
 }
@@ -50,6 +62,11 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     trustProxy: trustProxyFrom(nonEmpty(env.TRUST_PROXY)),
     rateLimitMax: intFrom(env.RATE_LIMIT_MAX, 1200, 'RATE_LIMIT_MAX'),
+    loginRateLimitMax: intFrom(env.LOGIN_RATE_LIMIT_MAX, 60, 'LOGIN_RATE_LIMIT_MAX'),
+    loginDeviceRateLimitMax: intFrom(env.LOGIN_DEVICE_RATE_LIMIT_MAX, 5, 'LOGIN_DEVICE_RATE_LIMIT_MAX'),
+    storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * 1024 * 1024,
+    objectDir: fromRepoRoot(nonEmpty(env.OBJECT_DIR) ?? 'data/objects'),
+    sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),
     skin: loadSkinSettings(env),
     oss: {
       bucket,

@@ -4,10 +4,14 @@ import { redactUrl } from './logging'
 describe('redactUrl', () => {
   it.each([
     ['/api/express/list', '/api/express/list'],
-    ['/h5/service?appId=36&aliasCode=003', '/h5/service?appId=36&aliasCode=003'],
+    ['/h5/service?appId=36&aliasCode=003', '/h5/service?appId=%5BRedacted%5D&aliasCode=%5BRedacted%5D'],
     [
-      '/oss/b/k.png?OSSAccessKeyId=x&Signature=y&security-token=z&Expires=1',
-      '/oss/b/k.png?OSSAccessKeyId=%5BRedacted%5D&Signature=%5BRedacted%5D&security-token=%5BRedacted%5D&Expires=1',
+      '/h5/policy?password=hunter2&pwd=x&key=k&pwd=y',
+      '/h5/policy?password=%5BRedacted%5D&pwd=%5BRedacted%5D&key=%5BRedacted%5D',
+    ],
+    [
+      '/oss/b/k.png?Signature=y&security-token=z',
+      '/oss/b/k.png?Signature=%5BRedacted%5D&security-token=%5BRedacted%5D',
     ],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected)

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 
 // Credentials travel in these headers and fields; none of them may reach a log line.
@@ -19,26 +19,19 @@ const REDACTED_PATHS = [
   ].flatMap((field) => [field, `*.${field}`]),
 ]
 
-// Signed object-storage addresses carry their credentials in the query.
-const SECRET_QUERY_KEY = /token|signature|secret|credential|accesskey|sign|policy/i
+/** Requests slower than this are logged at info; the others only at debug. */
+const SLOW_REQUEST_MS = 1000
 
-/** The path of a URL with the value of every credential-looking query parameter masked. */
+/**
+ * The path of a URL with every query value masked: signed storage addresses carry credentials there,
+ * and a careless caller may put a password in any parameter.
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q === -1) return url
   const params = new URLSearchParams(url.slice(q + 1))
-  for (const key of [...params.keys()]) {
-    if (SECRET_QUERY_KEY.test(key)) params.set(key, '[Redacted]')
-  }
+  for (const key of new Set(params.keys())) params.set(key, '[Redacted]')
   return url.slice(0, q) + '?' + params.toString()
-}
-
-interface LoggedRequest {
-  method: string
-  url: string
-  host?: string
-  ip?: string
-  socket?: { remotePort?: number }
 }
 
 export function loggerOptions(level: string, stream?: DestinationStream): FastifyServerOptions['logger'] {
@@ -46,15 +39,31 @@ export function loggerOptions(level: string, stream?: DestinationStream): Fastif
     level,
     ...(stream ? { stream } : {}),
     redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },
+    // Request bodies and headers are never serialised: logins answer with tokens, uploads carry keys.
     serializers: {
-      // Request bodies and headers are never serialised: logins answer with tokens, uploads carry keys.
-      req: (req: LoggedRequest) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        host: req.host,
-        remoteAddress: req.ip,
-        remotePort: req.socket?.remotePort,
-      }),
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
     },
   }
+}
+
+/**
+ * One compact line per request instead of Fastify's two: at debug for every request, at info only for
+ * slow ones and for failures (the error handlers log those with their cause).
+ */
+export function addRequestLog(app: FastifyInstance): void {
+  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime
+    const slow = ms >= SLOW_REQUEST_MS
+    if (!slow && !everyRequest) return
+    const line = {
+      method: request.method,
+      url: redactUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(ms),
+      ip: request.ip,
+    }
+    if (slow) request.log.info(line, 'slow request')
+    else request.log.debug(line, 'request')
+  })
 }

@@ -5,7 +5,7 @@ import { openStore } from './store/store'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const store = await openStore(config.databaseUrl)
+  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
   const app = buildApp(config, store)
   serveAppDist(app, config.appDist)
 

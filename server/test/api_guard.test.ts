@@ -60,6 +60,7 @@ describe.each(TEST_KINDS)('the guard of /api on %s', (database) => {
     ['a text where an integer belongs', { ...address, type: '1' }, {}, 400, '参数错误'],
     ['a number where a text belongs', { ...address, phone: 13800138000 }, {}, 400, '参数错误'],
     ['a missing field', { ...address, name: undefined }, {}, 400, '参数错误'],
+    ['half a character in a text', { ...address, name: '张\ud800三' }, {}, 400, '参数错误'],
     ['an oversized body', { ...address, padding: 'x'.repeat(70 * 1024) }, {}, 413, '请求内容过大'],
   ]
 

@@ -39,10 +39,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     PORT: String(port),
     LOG_LEVEL: 'silent',
     RATE_LIMIT_MAX: '100000',
+    LOGIN_RATE_LIMIT_MAX: '100000',
+    LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
   })
-  const store = await openStore(config.databaseUrl)
+  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })

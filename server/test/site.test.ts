@@ -104,4 +104,23 @@ describe('logging', () => {
       await server.close()
     }
   })
+
+  it('writes one line per request, with no query value in it', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).trim().split('\n'))
+        done()
+      },
+    })
+    const server = await startTestServer({ env: { LOG_LEVEL: 'debug' }, logStream })
+    try {
+      await fetch(`${server.baseUrl}/h5/service?appId=36&password=hunter2&pwd=s3cret&key=k3y`)
+      await expect.poll(() => lines.filter((l) => l.includes('/h5/service')).length).toBe(1)
+      const logged = lines.join('\n')
+      for (const secret of ['hunter2', 's3cret', 'k3y', 'appId=36']) expect(logged).not.toContain(secret)
+    } finally {
+      await server.close()
+    }
+  })
 })

@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { kAppColor } from '../style/color'
+import { kAppColor } from '../style'
 import { mountBlock } from './test_mount'
 import { UIClick } from './ui_click'
 import { UIContainer } from './ui_container'

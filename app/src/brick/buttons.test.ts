@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Color } from '../style/color'
-import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../style/palette'
-import { measureScreen } from '../style/screen'
+import { Color, kAppLeftColor, kAppRightColor, kAppThemeColor, measureScreen } from '../style'
 import { mountBlock } from './test_mount'
 import { UISolidButton } from './ui_solid_button'
 import { UIStrokeButton } from './ui_stroke_button'

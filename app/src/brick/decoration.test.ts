@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kAppColor } from '../style/color'
+import { kAppColor } from '../style'
 import { decorationStyle, type DecorationFields } from './decoration'
 import { linearGradientCss } from './gradient'
 

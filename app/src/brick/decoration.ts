@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'vue'
-import { Color } from '../style/color'
-import { px } from '../style/screen'
+import { Color, px } from '../style'
 import type { Alignment } from './geometry'
 import { linearGradientCss } from './gradient'
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'vue'
-import { px } from '../style/screen'
+import { px } from '../style'
 
 /** Where something sits inside a box, as in a 3 x 3 grid. */
 export type Alignment =

@@ -1,4 +1,4 @@
-import type { Color } from '../style/color'
+import { type Color } from '../style'
 import { alignmentPoint, type Alignment } from './geometry'
 
 const round = (n: number): number => Math.round(n * 100) / 100

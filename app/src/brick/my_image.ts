@@ -1,4 +1,4 @@
-import type { Color } from '../style/color'
+import { type Color } from '../style'
 import { assetUrlUnder } from './brick_kit'
 import { pickMyContainer, type MyContainerOptions } from './my_container'
 import type { ImageFit } from './picture_frame'

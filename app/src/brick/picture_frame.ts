@@ -1,5 +1,5 @@
 import { h, type CSSProperties, type VNode } from 'vue'
-import type { Color } from '../style/color'
+import { type Color } from '../style'
 import { lengthCss } from './geometry'
 
 /** How a picture fills its box. */

@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { kAppColor } from '../style/color'
+import { kAppColor } from '../style'
 import { MyContainer, type MyContainerOptions } from './my_container'
 import { MyColumn, MyRow } from './my_flex'
 import { MyImage } from './my_image'

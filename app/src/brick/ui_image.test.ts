@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { kAppColor } from '../style/color'
+import { kAppColor } from '../style'
 import { BrickKit } from './brick_kit'
 import { mountBlock } from './test_mount'
 import { UIImage, type UIImageOptions } from './ui_image'

@@ -1,5 +1,5 @@
 import { h, type VNode } from 'vue'
-import type { Color } from '../style/color'
+import { type Color } from '../style'
 import { handedChild, renderChild, type BlockChild, type BuildArgs } from './block'
 import { BrickKit } from './brick_kit'
 import { cornerRadiusStyle } from './decoration'

@@ -1,7 +1,5 @@
 import type { VNode } from 'vue'
-import { Color } from '../style/color'
-import { kAppLeftColor, kAppRightColor } from '../style/palette'
-import { sp, w } from '../style/screen'
+import { Color, kAppLeftColor, kAppRightColor, sp, w } from '../style'
 import { handedChild, type BuildArgs } from './block'
 import { UIContainer, type UIContainerOptions } from './ui_container'
 import { UIText } from './ui_text'

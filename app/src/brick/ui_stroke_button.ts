@@ -1,6 +1,4 @@
-import { Color } from '../style/color'
-import { kAppThemeColor } from '../style/palette'
-import { sp, w } from '../style/screen'
+import { Color, kAppThemeColor, sp, w } from '../style'
 import type { UIContainerOptions } from './ui_container'
 import { UISolidButton, type UISolidButtonOptions } from './ui_solid_button'
 

@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { kAppColor } from '../style/color'
+import { kAppColor } from '../style'
 import { mountBlock } from './test_mount'
 import { UIText, type UITextOptions } from './ui_text'
 

@@ -1,6 +1,5 @@
 import { h, type CSSProperties, type VNode } from 'vue'
-import type { Color } from '../style/color'
-import { px } from '../style/screen'
+import { type Color, px } from '../style'
 import { handedChild, renderChild, type BlockChild, type BuildArgs } from './block'
 import { UIContainer, type UIContainerOptions } from './ui_container'
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { GlobalConfig } from '../config/global_config'
-import { ProductFlavorType } from '../config/product_config'
+import { GlobalConfig, ProductFlavorType } from '../config'
 import { Get } from '../kit'
 import type { AdTopicName } from '../mediation_ads'
 import { AdUtil, PrefKeys, UserRole, prefs } from '../utils'

@@ -1,4 +1,4 @@
-import { GlobalConfig } from '../config/global_config'
+import { GlobalConfig } from '../config'
 import { GroMoreUtils, type AdTopicName } from '../mediation_ads'
 import { AdUtil, PrefKeys, UserRole, prefs } from '../utils'
 import { BaseController } from './base_controller'

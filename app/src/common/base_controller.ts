@@ -1,5 +1,5 @@
-import { currentChannel } from '../config/current_channel'
-import { H5Type, H5UrlUtil } from '../common_util/h5_url_util'
+import { currentChannel } from '../config'
+import { H5Type, H5UrlUtil } from '../common_util'
 import { Controller, router } from '../kit'
 
 /** Base of every page controller: opens the legal pages. */

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { GlobalConfig } from '../config/global_config'
-import { ProductFlavorType } from '../config/product_config'
+import { GlobalConfig, ProductFlavorType } from '../config'
 import { H5Type, H5UrlUtil } from './h5_url_util'
 
 describe('H5UrlUtil.buildH5Url', () => {

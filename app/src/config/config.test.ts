@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
+import { Config } from './config'
 
-const steps: string[] = []
-const step = (name: string, value?: unknown) => () => {
-  steps.push(name)
-  return value
-}
+const { steps, step } = vi.hoisted(() => {
+  const steps: string[] = []
+  const step = (name: string, value?: unknown) => () => {
+    steps.push(name)
+    return value
+  }
+  return { steps, step }
+})
 
 vi.mock('../host/install_host', () => ({ installHost: step('host') }))
 vi.mock('../style/screen', () => ({ measureScreen: step('screen') }))
@@ -27,7 +31,6 @@ vi.mock('@capacitor/screen-orientation', () => ({
 
 describe('Config.init', () => {
   it('runs the start-up steps strictly in order, each awaited', async () => {
-    const { Config } = await import('./config')
     await Config.init(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5))
       steps.push('runApp')

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { AppRestClient } from '@/api/core/app_rest_client'
-import { RestClient } from '@/api/core/rest/rest_client'
-import { startCaptureServer, type CaptureServer } from '@/api/test_support/capture_server'
-import { useTestBackend } from '@/api/test_support/test_config'
+import { AppRestClient, RestClient } from '@/api/core'
+import { startCaptureServer, type CaptureServer, useTestBackend } from '@/api/test_support'
 import { ReqUpdateExpress, RespExpressListDataResp } from './models'
 import { Swagger } from './swagger'
 

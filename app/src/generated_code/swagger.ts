@@ -1,5 +1,4 @@
-import { RestClient, type RestService } from '@/api/core/rest/rest_client'
-import type { RestResponse } from '@/api/core/rest/rest_response'
+import { RestClient, type RestService, type RestResponse } from '@/api/core'
 import type { ModelType } from './model_kit'
 import {
   ReqCommonAddressListReq,

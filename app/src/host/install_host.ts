@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 import { setHost } from './host'
-import { NativeHost } from './native/native_host'
-import { installAliyunOssStandIn } from './web/aliyun_oss_stand_in'
-import { installMediationStandIn } from './web/mediation_ads_stand_in'
-import { NvHostStandIn } from './web/nv_host_stand_in'
-import { WebHost } from './web/web_host'
-import { readWebHostSettings } from './web/web_host_settings'
+import { NativeHost } from './native'
+import {
+  installMediationStandIn,
+  NvHostStandIn,
+  WebHost,
+  readWebHostSettings,
+  installAliyunOssStandIn,
+} from './web'
 
 /** Installs the native host on a phone and the browser's stand-in everywhere else. */
 export function installHost(): void {

@@ -1,4 +1,4 @@
-import type { ProductConfig } from '../config/product_config'
+import { type ProductConfig } from '../config'
 import type { AdInitConfig } from './mediation_ads'
 
 export interface AdInitValues {

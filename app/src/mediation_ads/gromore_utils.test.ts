@@ -1,9 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { GlobalConfig } from '../config/global_config'
-import { ProductFlavorType } from '../config/product_config'
-import { setHost } from '../host/host'
-import { MissingPluginException, PlatformException } from '../host/platform_exception'
-import { WebHost } from '../host/web/web_host'
+import { GlobalConfig, ProductFlavorType } from '../config'
+import { setHost, MissingPluginException, PlatformException, WebHost } from '../host'
 import { GroMoreUtils, type InitAdOptions } from './gromore_utils'
 
 type Answer = (args: unknown) => unknown

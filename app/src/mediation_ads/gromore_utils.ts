@@ -1,12 +1,10 @@
-import { GlobalConfig } from '../config/global_config'
-import { EventChannel, type EventSubscription } from '../host/event_channel'
-import { PlatformException } from '../host/platform_exception'
+import { GlobalConfig } from '../config'
+import { EventChannel, type EventSubscription, PlatformException } from '../host'
 import { buildAdInitConfig, type AdInitValues } from './ad_init_config'
-import { AdEvent } from './event/ad_event'
-import { handleAdEvent } from './event/handle_ad_event'
+import { AdEvent, handleAdEvent } from './event'
 import { MediationAds } from './mediation_ads'
 import { TypeListener } from './type_listener'
-import { LogUtil } from './util/log_util'
+import { LogUtil } from './util'
 
 export interface InitAdOptions extends AdInitValues {
   /** The service lets the splash go on. */

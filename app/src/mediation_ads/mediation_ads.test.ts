@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHost } from '../host/host'
-import { PlatformException } from '../host/platform_exception'
-import { WebHost } from '../host/web/web_host'
+import { setHost, PlatformException, WebHost } from '../host'
 import { MediationAds } from './mediation_ads'
 
 type Answer = (args: unknown) => unknown

@@ -1,5 +1,5 @@
-import { MethodChannel } from '../host/method_channel'
-import { LogUtil } from './util/log_util'
+import { MethodChannel } from '../host'
+import { LogUtil } from './util'
 
 /** The values of the ad service's start-up configuration. */
 export type AdInitConfig = Record<string, string | number | boolean | null>

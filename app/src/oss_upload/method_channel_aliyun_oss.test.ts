@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHost } from '../host/host'
-import { WebHost } from '../host/web/web_host'
+import { setHost, WebHost } from '../host'
 import { AliyunOSSPlatform } from './aliyun_oss_platform'
 import { aliyunOssChannelName } from './method_channel_aliyun_oss'
 import { UploadMethodCallListener } from './upload_method_call_listener'

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid'
-import { MethodChannel } from '../host/method_channel'
+import { MethodChannel } from '../host'
 import type { UploadMethodCallListener } from './upload_method_call_listener'
 import {
   UploadFailData,

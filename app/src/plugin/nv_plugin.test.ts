@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setHost } from '../host/host'
-import { PlatformException } from '../host/platform_exception'
-import { WebHost } from '../host/web/web_host'
-import { ProductFlavorType } from '../config/product_config'
+import { setHost, PlatformException, WebHost } from '../host'
+import { ProductFlavorType } from '../config'
 import { NvPlugin } from './nv_plugin'
 
 describe('NvPlugin', () => {

@@ -1,6 +1,5 @@
-import { skin } from '../config/skin'
-import { ProductFlavorType } from '../config/product_config'
-import { MethodChannel } from '../host/method_channel'
+import { skin, ProductFlavorType } from '../config'
+import { MethodChannel } from '../host'
 
 /** The Android host's own channel: the skin's flavour and the ad service's access text. */
 export class NvPlugin {

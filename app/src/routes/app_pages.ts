@@ -4,7 +4,7 @@ import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/ho
 import { ContrabandPage } from '../pages/home/contraband'
 import { QdScanLogic, QdScanPage } from '../pages/home/scan'
 import { QdFeedbackLogic, QdFeedbackPage } from '../pages/mine/feedback'
-import SplashView from '../pages/splash/splash_view.vue'
+import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {

@@ -1,5 +1,5 @@
-import type { Color } from '../style/color'
-import type { StatusBarIcons } from '../utils/status_bar_style'
+import { type Color } from '../style'
+import { type StatusBarIcons } from '../utils'
 
 export interface AppBarLook {
   background: Color

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { Color } from '../style/color'
+import { Color } from '../style'
 import CourierMark from './courier_mark.vue'
 import { courierMarkText } from './courier_mark_text'
 

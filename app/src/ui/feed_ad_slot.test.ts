@@ -1,11 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdBaseController } from '../common'
-import { scriptedAds } from '../common/test_support/scripted_ads'
-import { setHost } from '../host/host'
-import { createWebHost } from '../host/install_host'
-import { feedCardHeight, feedLoadMs } from '../host/web/mediation_feed_card'
-import { defaultWebHostSettings, type WebHostSettings } from '../host/web/web_host_settings'
+import { scriptedAds } from '../common/test_support'
+import {
+  setHost,
+  createWebHost,
+  feedCardHeight,
+  feedLoadMs,
+  defaultWebHostSettings,
+  type WebHostSettings,
+} from '../host'
 import { Brick } from '../brick'
 import { Get } from '../kit'
 import { feedChannelName } from '../mediation_ads'

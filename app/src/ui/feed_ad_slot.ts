@@ -3,7 +3,7 @@ import { defineComponent, h, type PropType, type VNode } from 'vue'
 import { UIContainer, type Block, type EdgeInsets } from '../brick'
 import { AdBaseController } from '../common'
 import { Get, Rebuild, type Ctor } from '../kit'
-import { dp } from '../style/screen'
+import { dp } from '../style'
 import FeedAdsPage from './feed_ads_page.vue'
 
 /** A feed-ad slot that follows "idShowFeedView" of a controller and takes no space while hidden. */

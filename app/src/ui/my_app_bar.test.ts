@@ -1,11 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { BrickKit } from '../brick/brick_kit'
+import { BrickKit } from '../brick'
 import { Get, KitRouterView, router, useBackGuard } from '../kit'
-import { Color, kAppColor } from '../style/color'
-import { kAppTextColor } from '../style/palette'
-import { statusBarIcons, type StatusBarIcons } from '../utils/status_bar_style'
+import { Color, kAppColor, kAppTextColor } from '../style'
+import { statusBarIcons, type StatusBarIcons } from '../utils'
 import MyAppBar from './my_app_bar.vue'
 
 const dark = kAppColor('#FF222222')

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { Color } from '../style/color'
+import { Color } from '../style'
 import { SearchMarkUtil } from '../utils'
 import { RichText } from './rich_text'
 

@@ -1,5 +1,5 @@
 import { defineComponent, h, type CSSProperties, type PropType, type VNode } from 'vue'
-import { px } from '../style/screen'
+import { px } from '../style'
 import type { SpanStyle, TextSpan } from '../utils'
 
 function spanCss(style: SpanStyle): CSSProperties {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setHost } from '../host/host'
-import { WebHost } from '../host/web/web_host'
-import { scriptedAds } from '../common/test_support/scripted_ads'
+import { setHost, WebHost } from '../host'
+import { scriptedAds } from '../common/test_support'
 import { AdUtil, UserRole } from './ad_util'
 
 afterEach(() => {

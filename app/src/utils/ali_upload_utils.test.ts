@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 
 vi.mock('../api/services/api_service', () => ({ ApiService: { getOssStsToken: vi.fn() } }))
 
-import { ApiService } from '../api/services/api_service'
+import { ApiService } from '../api'
 import { RespGetOssStsToken } from '../generated_code/models'
-import { setHost } from '../host/host'
-import { WebHost } from '../host/web/web_host'
+import { setHost, WebHost } from '../host'
 import { AliyunOSSPlatform, aliyunOssChannelName } from '../oss_upload'
 import { AliUploadUtils, uploadTimeLimitMs } from './ali_upload_utils'
 

@@ -1,5 +1,4 @@
-import { md5Hex } from '../api/core/md5_hex'
-import { ApiService } from '../api/services/api_service'
+import { md5Hex, ApiService } from '../api'
 import { AliyunOSSPlatform, OSSPlainTextCredentialProvider, UploadMethodCallListener } from '../oss_upload'
 
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'

@@ -1,42 +1,38 @@
-import { closeToast, setToastDefaultOptions, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import './loading.css'
+import { ensureLoadingHost, overlayShowing, type OverlayShowing } from './loading_host'
 
 /** How long the overlay's messages stay. */
 export const loadingMessageMs = 2000
 
+let errorTimer: ReturnType<typeof setTimeout> | undefined
+
+function showNow(next: OverlayShowing): void {
+  clearTimeout(errorTimer)
+  overlayShowing.value = next
+  ensureLoadingHost()
+}
+
 /**
- * The blocking loading overlay: a dark panel with the spinner; the page beneath takes no touches
- * and a tap does not dismiss it.
+ * The blocking loading overlay: a dark panel with the spinner; the page beneath takes no touches and a
+ * tap does not dismiss it. A host of its own: toasts never change it, and it never closes a toast.
  */
 export const Loading = {
-  /** The overlay's look, set once at start-up. */
+  /** Puts the overlay's host on the page, at start-up. */
   configure(): void {
-    setToastDefaultOptions('loading', {
-      loadingType: 'spinner',
-      forbidClick: true,
-      closeOnClick: false,
-      duration: 0,
-      className: 'app-loading',
-    })
+    ensureLoadingHost()
   },
 
   show(message = ''): void {
-    showLoadingToast({ message })
+    showNow({ kind: 'spinner', message })
   },
 
+  /** Ends the spinner; an error message stays its 2 seconds. */
   dismiss(): void {
-    closeToast()
+    if (overlayShowing.value.kind === 'spinner') overlayShowing.value = { kind: 'hidden' }
   },
 
-  /** An error message with the round close indicator. */
+  /** An error message with the round close indicator, in place of the spinner, for 2 seconds. */
   showError(message: string): void {
-    showToast({
-      message,
-      icon: 'cross',
-      forbidClick: true,
-      duration: loadingMessageMs,
-      className: 'app-loading app-loading--error',
-    })
+    showNow({ kind: 'error', message })
+    errorTimer = setTimeout(() => (overlayShowing.value = { kind: 'hidden' }), loadingMessageMs)
   },
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GlobalConfig, type PermissionModel } from '../config/global_config'
+import { GlobalConfig, type PermissionModel } from '../config'
 import { PermissionsUtil } from './permissions_util'
 import type { PermissionStatus } from './permissions_util_system'
 import { prefs } from './prefs'

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
-import type { PermissionKind, PermissionModel } from '../config/global_config'
+import { type PermissionKind, type PermissionModel } from '../config'
 import { MyToast } from './my_toast'
 import PermissionBanner from './permissions_util_banner.vue'
 import { systemPermissions, type PermissionStatus } from './permissions_util_system'

@@ -1,6 +1,6 @@
 import { Camera, type PermissionStatus as CameraPermissions } from '@capacitor/camera'
 import { Capacitor, type PermissionState } from '@capacitor/core'
-import type { PermissionKind } from '../config/global_config'
+import { type PermissionKind } from '../config'
 
 /** A permission's state as the system permission layer reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted'

@@ -1,4 +1,4 @@
-import type { Color } from '../style/color'
+import { type Color } from '../style'
 
 /** How a run of rich text looks. */
 export interface SpanStyle {

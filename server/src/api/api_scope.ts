@@ -1,5 +1,4 @@
 import cors from '@fastify/cors'
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config'
 import { commonAddressRoutes } from '../routes/common_address'
@@ -9,8 +8,8 @@ import { loginRoutes } from '../routes/login'
 import { myExpensesRoutes } from '../routes/my_expenses'
 import type { RouteGroup } from '../routes/route_deps'
 import { uploadRoutes } from '../routes/upload'
-import { sha256Hex } from '../store/hashing'
-import { failure, notFound } from './envelope'
+import { callerBudgets } from '../shared/budgets'
+import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
 
@@ -47,16 +46,11 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
   api.addHook('onRoute', (route) => {
     route.bodyLimit ??= API_BODY_LIMIT
   })
-  await api.register(rateLimit, {
-    max: config.rateLimitMax,
-    timeWindow: 60_000,
-    keyGenerator: (request) => {
-      const token = request.headers.authorization
-      return typeof token === 'string' && token !== '' ? 'token:' + sha256Hex(token) : 'ip:' + request.ip
-    },
-    errorResponseBuilder: () => ({ statusCode: 429, message: 'rate limited' }),
+  const budgets = callerBudgets(api, config.rateLimitMax)
+  api.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw tooManyRequests()
   })
-  addGuard(api, { skin: config.skin, accounts: api.store.accounts })
+  addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
   api.setErrorHandler((error, request, reply) => {
     const business = toBusinessError(error)
     if (business.code >= 500) request.log.error({ err: error }, 'request failed')

@@ -2,10 +2,12 @@ import {
   badRequest,
   BusinessError,
   serverError,
+  serviceBusy,
   tooLarge,
   tooManyRequests,
   unsupportedMedia,
 } from './envelope'
+import { DatabaseBusyError } from '../store/db'
 
 interface FrameworkError {
   code?: string
@@ -16,6 +18,7 @@ interface FrameworkError {
 /** Which business error the client gets for anything thrown while handling a call. */
 export function toBusinessError(error: unknown): BusinessError {
   if (error instanceof BusinessError) return error
+  if (error instanceof DatabaseBusyError) return serviceBusy()
   const e = (typeof error === 'object' && error !== null ? error : {}) as FrameworkError
   if (e.validation) return badRequest()
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return tooLarge()

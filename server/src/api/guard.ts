@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SkinSettings } from '../../../app/skins/skin_settings'
 import type { AccountRepo } from '../store/accounts'
-import { badRequest, badSign, foreignClient, unauthorized } from './envelope'
+import type { CallerBudgets } from '../shared/budgets'
+import { badRequest, badSign, foreignClient, tooManyRequests, unauthorized } from './envelope'
 import { sameText } from '../shared/same_text'
+import { hasLoneSurrogate } from '../shared/unicode'
 import { calcSign } from './sign'
 
 declare module 'fastify' {
@@ -19,13 +21,14 @@ declare module 'fastify' {
 export interface GuardOptions {
   skin: Pick<SkinSettings, 'projectId' | 'appClient' | 'signSecret'>
   accounts: Pick<AccountRepo, 'accountIdForToken'>
+  budgets: CallerBudgets
 }
 
 /**
  * Checks every call of the scope it is added to, after the body is parsed and before it is validated:
  * the client's ids, the signature over the body, then the token.
  */
-export function addGuard(app: FastifyInstance, { skin, accounts }: GuardOptions): void {
+export function addGuard(app: FastifyInstance, { skin, accounts, budgets }: GuardOptions): void {
   app.decorateRequest('userId', 0)
   app.addHook('preValidation', async (request) => {
     if (request.is404) return
@@ -34,12 +37,15 @@ export function addGuard(app: FastifyInstance, { skin, accounts }: GuardOptions)
     }
     const body = request.body
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest()
+    // JSON can spell half a character; stored, it would come back as replacement characters.
+    if (hasLoneSurrogate(body)) throw badRequest()
     const expected = calcSign(body as Record<string, unknown>, skin.signSecret)
     if (!sameText(header(request, 'sign'), expected)) throw badSign()
     if (request.routeOptions.config.public) return
     const userId = await accounts.accountIdForToken(header(request, 'authorization'))
     if (userId === undefined) throw unauthorized()
     request.userId = userId
+    if (await budgets.verified(request, userId)) throw tooManyRequests()
   })
 }
 

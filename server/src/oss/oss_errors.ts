@@ -62,6 +62,14 @@ export const ossErrors = {
       `Your proposed upload exceeds the maximum allowed size of ${limit} bytes.`,
     ),
   badDigest: () => new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.'),
+  busy: () => new OssError(503, 'ServiceUnavailable', 'The service is busy. Please try again.'),
+  slowDown: () => new OssError(503, 'SlowDown', 'Please reduce your request rate.'),
+  quotaExceeded: () =>
+    new OssError(
+      403,
+      'InsufficientStorageSpace',
+      'Your storage quota is used up; the object was not stored.',
+    ),
   keyTaken: () =>
     new OssError(
       409,

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../routes/route_deps'
+import { callerBudgets } from '../shared/budgets'
 import { sameText } from '../shared/same_text'
+import { DatabaseBusyError } from '../store/db'
 import { imageTypeOf, isUploadKey, MAX_OBJECT_BYTES } from './object_rules'
 import { errorDocument, newRequestId, OssError, ossErrors } from './oss_errors'
 import { candidateDateLines, parseAuthorization, signatureOf, stringToSign } from './oss_signature'
@@ -49,6 +51,10 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
       .header('x-oss-request-id', newRequestId())
       .header('access-control-allow-origin', '*')
       .header('access-control-expose-headers', 'ETag, x-oss-request-id')
+  })
+  const budgets = callerBudgets(app, config.rateLimitMax)
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw ossErrors.slowDown()
   })
 
   app.setErrorHandler((error, request, reply) => {
@@ -105,6 +111,7 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
     if (!contentType) throw ossErrors.notAnImage()
     const declaredLength = Number(headerText(headers['content-length']) || '0')
     if (declaredLength > MAX_OBJECT_BYTES) throw ossErrors.tooLarge(MAX_OBJECT_BYTES)
+    if (await budgets.verified(request, check.claims.uid)) throw ossErrors.slowDown()
     request.ossUpload = { ownerId: check.claims.uid, contentType }
   }
 
@@ -180,6 +187,7 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
 
 function asOssError(error: unknown): OssError {
   if (error instanceof OssError) return error
+  if (error instanceof DatabaseBusyError) return ossErrors.busy()
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: string
     statusCode?: number

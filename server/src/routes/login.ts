@@ -1,4 +1,6 @@
-import { envelopeSchema, ok } from '../api/envelope'
+import { envelopeSchema, ok, tooManyRequests } from '../api/envelope'
+import { budget } from '../shared/budgets'
+import { sha256Hex } from '../store/hashing'
 import type { RouteGroup } from './route_deps'
 import { nullableText, text, type BodyOf } from './schemas'
 
@@ -24,12 +26,21 @@ const commonLogin = {
   },
 } as const
 
-export const loginRoutes: RouteGroup = async (app) => {
+export const loginRoutes: RouteGroup = async (app, { config }) => {
   const { store } = app
+  // An app logs in once per install: anything near these budgets is a script making accounts.
+  const byAddress = budget(app, config.loginRateLimitMax, (request) => request.ip)
+  const byDevice = budget(app, config.loginDeviceRateLimitMax, (request) =>
+    sha256Hex('device:' + (request.body as { deviceId: string }).deviceId),
+  )
   app.post<{ Body: BodyOf<typeof body> }>(
     '/login/fakeTouristLogin',
     {
       config: { public: true },
+      preHandler: async (request) => {
+        const [addressSpent, deviceSpent] = await Promise.all([byAddress(request), byDevice(request)])
+        if (addressSpent || deviceSpent) throw tooManyRequests()
+      },
       schema: {
         tags: ['login'],
         summary: 'Tourist login: the device gets its own account and a new token',

@@ -15,11 +15,24 @@ export interface Db {
   close(): Promise<void>
 }
 
+export interface DbOptions {
+  /** SQLite: how long a statement waits for a lock another process holds (5 s when absent). */
+  lockWaitMs?: number
+}
+
+/** The database stayed locked by another process for longer than a caller may wait. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('the database stayed locked by another process')
+    this.name = 'DatabaseBusyError'
+  }
+}
+
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL and brings its schema up to date. */
-export async function openDb(url: string): Promise<Db> {
+export async function openDb(url: string, options: DbOptions = {}): Promise<Db> {
   if (url.startsWith('sqlite:')) {
     const { openSqliteDb } = await import('./sqlite_db')
-    return openSqliteDb(url.slice('sqlite:'.length))
+    return openSqliteDb(url.slice('sqlite:'.length), options)
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const { openPostgresDb } = await import('./postgres_db')

@@ -1,18 +1,21 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Db } from './db'
+import { DatabaseBusyError, type Db, type DbOptions } from './db'
 import { applyMigrations, type MigrationSession } from './migrate'
 import { migrations } from './migrations'
 import { SerialQueue } from './serial_queue'
 
 const STATEMENT_CACHE_SIZE = 256
+// better-sqlite3 waits for a lock synchronously, blocking every request; so it waits only this long and
+// the rest of the wait is spent on a timer.
+const BUSY_TIMEOUT_MS = 5
+const FIRST_RETRY_MS = 2
+const MAX_RETRY_MS = 100
+export const DEFAULT_LOCK_WAIT_MS = 5000
 
-/**
- * better-sqlite3 is synchronous and has one connection, so a transaction that awaits would let other
- * statements slip into it. Every top-level call therefore waits its turn in one queue; inside a
- * transaction the statements run directly on the connection the transaction holds.
- */
+type Kind = 'all' | 'get' | 'run'
+
 class SqliteConnection {
   private readonly statements = new Map<string, Database.Statement>()
 
@@ -27,18 +30,6 @@ class SqliteConnection {
     }
     return stmt
   }
-
-  all<T>(sql: string, params: unknown[] = []): T[] {
-    return this.statement(sql).all(...bind(params)) as T[]
-  }
-
-  get<T>(sql: string, params: unknown[] = []): T | undefined {
-    return this.statement(sql).get(...bind(params)) as T | undefined
-  }
-
-  run(sql: string, params: unknown[] = []): { changes: number } {
-    return { changes: this.statement(sql).run(...bind(params)).changes }
-  }
 }
 
 /** better-sqlite3 refuses booleans and undefined; store them as 1/0 and NULL. */
@@ -46,9 +37,43 @@ function bind(params: unknown[]): unknown[] {
   return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p))
 }
 
+function execute(stmt: Database.Statement, kind: Kind, params: unknown[]): unknown {
+  const values = bind(params)
+  if (kind === 'all') return stmt.all(...values)
+  if (kind === 'get') return stmt.get(...values)
+  return { changes: stmt.run(...values).changes }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+}
+
+/** Runs job; while another process holds the lock, again on a timer with backoff, until waitMs is spent. */
+async function whenUnlocked<T>(job: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs
+  for (let delay = FIRST_RETRY_MS; ; delay = Math.min(delay * 2, MAX_RETRY_MS)) {
+    try {
+      return job()
+    } catch (error) {
+      if (!isBusy(error)) throw error
+      if (Date.now() + delay > deadline) throw new DatabaseBusyError()
+    }
+    await new Promise((wake) => setTimeout(wake, delay))
+  }
+}
+
+interface PendingWrite {
+  stmt: Database.Statement
+  kind: Kind
+  params: unknown[]
+  resolve(value: unknown): void
+  reject(error: unknown): void
+}
+
 /**
- * Connections of one process to one file share a queue: a busy wait on the file lock is synchronous,
- * so a second connection waiting for the first would block the very thread that has to release it.
+ * Connections of one process to one file share a queue: transactions and commits take turns, so a
+ * statement never slips into another caller's transaction.
  */
 const queuesByFile = new Map<string, SerialQueue>()
 
@@ -59,73 +84,145 @@ function queueFor(path: string): SerialQueue {
   return queue
 }
 
-/** Statements in their turn on the queue, or, inside a transaction, straight on the connection it holds. */
+/**
+ * Reads run at once, outside any transaction (WAL: they never wait for a writer). Writes are gathered
+ * over one event-loop turn and committed together, each caller answered only once the commit is done.
+ * Inside a transaction (`inTx`) every statement runs straight on the connection the transaction holds.
+ */
 class SqliteDb implements Db {
   readonly kind = 'sqlite' as const
+  private pending: PendingWrite[] = []
+  private flushQueued = false
 
   constructor(
     private readonly conn: SqliteConnection,
-    /** Absent inside a transaction. */
-    private readonly queue?: SerialQueue,
+    private readonly queue: SerialQueue,
+    private readonly lockWaitMs: number,
+    private readonly inTx = false,
   ) {}
 
-  private use<T>(job: () => T): Promise<T> {
-    return this.queue ? this.queue.run(async () => job()) : new Promise((resolve) => resolve(job()))
+  all<T>(sql: string, params: unknown[] = []) {
+    return this.submit('all', sql, params) as Promise<T[]>
   }
-  all<T>(sql: string, params?: unknown[]) {
-    return this.use(() => this.conn.all<T>(sql, params))
+  get<T>(sql: string, params: unknown[] = []) {
+    return this.submit('get', sql, params) as Promise<T | undefined>
   }
-  get<T>(sql: string, params?: unknown[]) {
-    return this.use(() => this.conn.get<T>(sql, params))
+  run(sql: string, params: unknown[] = []) {
+    return this.submit('run', sql, params) as Promise<{ changes: number }>
   }
-  run(sql: string, params?: unknown[]) {
-    return this.use(() => this.conn.run(sql, params))
+
+  private async submit(kind: Kind, sql: string, params: unknown[]): Promise<unknown> {
+    const stmt = this.conn.statement(sql)
+    if (this.inTx) return execute(stmt, kind, params)
+    if (!stmt.readonly) return this.write(stmt, kind, params)
+    const read = () => whenUnlocked(() => execute(stmt, kind, params), this.lockWaitMs)
+    // A transaction that awaits holds the connection: a read waits its turn rather than see half of it.
+    return this.conn.raw.inTransaction ? this.queue.run(read) : read()
+  }
+
+  private write(stmt: Database.Statement, kind: Kind, params: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ stmt, kind, params, resolve, reject })
+      if (this.flushQueued) return
+      this.flushQueued = true
+      setImmediate(() => void this.queue.run(() => this.flush()))
+    })
+  }
+
+  /** Commits every write gathered so far in one transaction. */
+  private async flush(): Promise<void> {
+    this.flushQueued = false
+    const batch = this.pending
+    this.pending = []
+    if (batch.length === 0) return
+    const raw = this.conn.raw
+    try {
+      await whenUnlocked(() => raw.exec('BEGIN IMMEDIATE'), this.lockWaitMs)
+    } catch (error) {
+      for (const write of batch) write.reject(error)
+      return
+    }
+    // A failed statement undoes only itself; the others of the batch still commit.
+    const outcomes = batch.map((write) => {
+      try {
+        return { ok: true as const, value: execute(write.stmt, write.kind, write.params) }
+      } catch (error) {
+        return { ok: false as const, error }
+      }
+    })
+    try {
+      if (!raw.inTransaction) throw new Error('the transaction was rolled back by the engine')
+      await whenUnlocked(() => raw.exec('COMMIT'), this.lockWaitMs)
+    } catch (error) {
+      if (raw.inTransaction) raw.exec('ROLLBACK')
+      for (const write of batch) write.reject(error)
+      return
+    }
+    batch.forEach((write, i) => {
+      const outcome = outcomes[i]
+      if (outcome.ok) write.resolve(outcome.value)
+      else write.reject(outcome.error)
+    })
   }
 
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
     // A transaction inside a transaction simply joins it.
-    if (!this.queue) return fn(this)
-    return this.queue.run(async () => {
-      // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read lock.
-      this.conn.raw.exec('BEGIN IMMEDIATE')
-      try {
-        const result = await fn(new SqliteDb(this.conn))
-        this.conn.raw.exec('COMMIT')
-        return result
-      } catch (error) {
-        if (this.conn.raw.inTransaction) this.conn.raw.exec('ROLLBACK')
-        throw error
-      }
-    })
+    if (this.inTx) return fn(this)
+    return this.queue.run(() => this.inTransaction(fn))
+  }
+
+  private async inTransaction<T>(fn: (db: SqliteDb) => Promise<T>): Promise<T> {
+    const raw = this.conn.raw
+    // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read lock.
+    await whenUnlocked(() => raw.exec('BEGIN IMMEDIATE'), this.lockWaitMs)
+    try {
+      const result = await fn(new SqliteDb(this.conn, this.queue, this.lockWaitMs, true))
+      await whenUnlocked(() => raw.exec('COMMIT'), this.lockWaitMs)
+      return result
+    } catch (error) {
+      if (raw.inTransaction) raw.exec('ROLLBACK')
+      throw error
+    }
   }
 
   migrate(): Promise<string[]> {
-    return this.tx(async () => {
-      const session: MigrationSession = {
-        kind: 'sqlite',
-        all: async (sql, params) => this.conn.all(sql, params),
-        run: async (sql, params) => this.conn.run(sql, params),
-        exec: async (sql) => void this.conn.raw.exec(sql),
-      }
-      return applyMigrations(session, migrations)
-    })
+    return this.queue.run(() =>
+      this.inTransaction(async (db) => {
+        const session: MigrationSession = {
+          kind: 'sqlite',
+          all: (sql, params) => db.all(sql, params),
+          run: (sql, params) => db.run(sql, params),
+          exec: async (sql) => void this.conn.raw.exec(sql),
+        }
+        return applyMigrations(session, migrations)
+      }),
+    )
   }
 
-  close() {
-    if (!this.queue) throw new Error('close the database, not a transaction')
-    return this.queue.run(async () => void this.conn.raw.close())
+  close(): Promise<void> {
+    if (this.inTx) throw new Error('close the database, not a transaction')
+    return this.queue.run(async () => {
+      await this.flush()
+      this.conn.raw.close()
+    })
   }
 }
 
-export async function openSqliteDb(path: string): Promise<Db> {
+export async function openSqliteDb(path: string, options: DbOptions = {}): Promise<Db> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const raw = new Database(path)
-  raw.pragma('journal_mode = WAL')
-  raw.pragma('busy_timeout = 5000')
-  raw.pragma('foreign_keys = ON')
-  raw.pragma('synchronous = NORMAL')
-  const db = new SqliteDb(new SqliteConnection(raw), queueFor(path === ':memory:' ? path : resolve(path)))
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  const lockWaitMs = options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS
+  const db = new SqliteDb(
+    new SqliteConnection(raw),
+    queueFor(path === ':memory:' ? path : resolve(path)),
+    lockWaitMs,
+  )
   try {
+    // Switching to WAL needs the lock too; wait for it as for any write.
+    await whenUnlocked(() => raw.pragma('journal_mode = WAL'), lockWaitMs)
+    raw.pragma('foreign_keys = ON')
+    raw.pragma('synchronous = NORMAL')
     await db.migrate()
   } catch (error) {
     raw.close()

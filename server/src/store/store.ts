@@ -1,6 +1,6 @@
 import { AccountRepo } from './accounts'
 import { AddressRepo } from './addresses'
-import { openDb, type Db } from './db'
+import { openDb, type Db, type DbOptions } from './db'
 import { ExpenseRepo } from './expenses'
 import { FeedbackRepo } from './feedback'
 import { ObjectRepo } from './objects'
@@ -30,6 +30,6 @@ export function storeOn(db: Db): Store {
   }
 }
 
-export async function openStore(url: string): Promise<Store> {
-  return storeOn(await openDb(url))
+export async function openStore(url: string, options: DbOptions = {}): Promise<Store> {
+  return storeOn(await openDb(url, options))
 }

@@ -1,10 +1,8 @@
-import { currentChannel } from '@/config/current_channel'
-import { GlobalConfig } from '@/config/global_config'
-import { isJsonObject, type JsonObject } from '@/generated_code/model_kit'
-import { PrefKeys, prefs } from '@/utils/prefs'
+import { currentChannel, GlobalConfig } from '@/config'
+import { isJsonObject, type JsonObject } from '@/generated_code'
+import { PrefKeys, prefs } from '@/utils'
 import { md5Hex } from './md5_hex'
-import type { RequestInterceptor } from './rest/rest_client'
-import type { RestRequest } from './rest/rest_request'
+import { type RequestInterceptor, type RestRequest } from './rest'
 
 /** The user token when there is one, otherwise the tourist token, otherwise the empty text. */
 export function authorizationToken(): string {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/generated_code/model_kit'
+import { type JsonObject } from '@/generated_code'
 
 /**
  * The envelope every answer carries. Only a numeric code of 200 means success; a code of any other

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineModel, text, type ModelType } from '@/generated_code/model_kit'
+import { defineModel, text, type ModelType } from '@/generated_code'
 import {
   ReqDelCommonAddressReq,
   ReqEmpty,
@@ -9,15 +9,15 @@ import {
   ReqQueryExpress,
   RespCommonLogin,
 } from '@/generated_code/models'
-import { Loading } from '@/utils/loading'
-import { PrefKeys } from '@/utils/prefs'
+import { Loading, PrefKeys } from '@/utils'
 import {
   envelope,
   startCaptureServer,
   type CannedAnswer,
   type CaptureServer,
-} from '../test_support/capture_server'
-import { testSecrets, useTestBackend } from '../test_support/test_config'
+  testSecrets,
+  useTestBackend,
+} from '../test_support'
 import { AppRestClient } from './app_rest_client'
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
 import { requestRestService } from './request_rest_service'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { JsonObject, ModelMethods, ModelType } from '@/generated_code/model_kit'
+import { type JsonObject, type ModelMethods, type ModelType } from '@/generated_code'
 import * as models from '@/generated_code/models'
-import { useTestBackend } from '../test_support/test_config'
+import { useTestBackend } from '../test_support'
 import { AppRestClient } from './app_rest_client'
 import { requestRestService } from './request_rest_service'
 import { ResponseException } from './response_exception'

@@ -1,13 +1,11 @@
-import { GlobalConfig } from '@/config/global_config'
-import { isJsonObject, ModelDecodeException, type ModelType } from '@/generated_code/model_kit'
-import { Loading } from '@/utils/loading'
+import { GlobalConfig } from '@/config'
+import { isJsonObject, ModelDecodeException, type ModelType } from '@/generated_code'
+import { Loading } from '@/utils'
 import { BaseResponse } from './base_response'
 import { JsonTypeParser } from './json_type_parser'
 import { md5Hex } from './md5_hex'
 import { RespExpType, ResponseException } from './response_exception'
-import type { Converter } from './rest/rest_client'
-import type { RestRequest } from './rest/rest_request'
-import type { RestResponse } from './rest/rest_response'
+import { type Converter, type RestRequest, type RestResponse } from './rest'
 
 /** Request fields that carry passwords; they leave the device only as salted digests. */
 export const sParamList: readonly string[] = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2']

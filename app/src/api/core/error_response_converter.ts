@@ -1,6 +1,5 @@
 import { RespExpType, ResponseException } from './response_exception'
-import type { ErrorConverter } from './rest/rest_client'
-import type { RestResponse } from './rest/rest_response'
+import { type ErrorConverter, type RestResponse } from './rest'
 
 /** Any status outside 2xx is a transport failure; its body is not read. */
 export class ErrorResponseConverter implements ErrorConverter {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineModel, text } from '@/generated_code/model_kit'
+import { defineModel, text } from '@/generated_code'
 import { RespExpressListDetailResp } from '@/generated_code/models'
 import { JsonFactoryNotFoundException, JsonTypeParser } from './json_type_parser'
 

@@ -1,5 +1,4 @@
-import { isJsonObject, type ModelType } from '@/generated_code/model_kit'
-import { typeRegistry } from '@/generated_code/type_registry'
+import { isJsonObject, type ModelType, typeRegistry } from '@/generated_code'
 
 /** Raised for a JSON object that has to become a model type the registry does not know. */
 export class JsonFactoryNotFoundException extends Error {

@@ -2,13 +2,17 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Device } from '@capacitor/device'
-import type { JsonObject, ModelMethods, ModelType } from '@/generated_code/model_kit'
+import { type JsonObject, type ModelMethods, type ModelType } from '@/generated_code'
 import * as models from '@/generated_code/models'
-import { Loading } from '@/utils/loading'
-import { PrefKeys } from '@/utils/prefs'
-import { RespExpType, type ResponseException } from '../core/response_exception'
-import { envelope, startCaptureServer, type CaptureServer } from '../test_support/capture_server'
-import { testSecrets, useTestBackend } from '../test_support/test_config'
+import { Loading, PrefKeys } from '@/utils'
+import { RespExpType, type ResponseException } from '../core'
+import {
+  envelope,
+  startCaptureServer,
+  type CaptureServer,
+  testSecrets,
+  useTestBackend,
+} from '../test_support'
 import { ApiCallFailed, ApiService } from './api_service'
 
 const bridgeCalls: string[] = []

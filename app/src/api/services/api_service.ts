@@ -1,9 +1,7 @@
 import { Device } from '@capacitor/device'
 import { v4 as uuidv4 } from 'uuid'
-import { AppRestClient } from '@/api/core/app_rest_client'
-import { requestRestService, type BusinessErrHandler } from '@/api/core/request_rest_service'
-import type { RestResponse } from '@/api/core/rest/rest_response'
-import { GroMoreUtils } from '@/mediation_ads/gromore_utils'
+import { AppRestClient, requestRestService, type BusinessErrHandler, type RestResponse } from '@/api/core'
+import { GroMoreUtils } from '@/mediation_ads'
 import {
   ReqCommonAddressListReq,
   ReqCompanyExpressSearch,
@@ -32,7 +30,7 @@ import {
   type RespNoticeListResp,
   type RespQueryExpressResp,
 } from '@/generated_code/models'
-import { Swagger } from '@/generated_code/swagger'
+import { Swagger } from '@/generated_code'
 
 /** A backend call that did not produce its answer; the user has already seen any message the backend sent. */
 export class ApiCallFailed extends Error {

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Loading } from '@/utils/loading'
-import { PrefKeys } from '@/utils/prefs'
+import { Loading, PrefKeys } from '@/utils'
 import { startTestServer, type TestServer } from '../../../../server/test/harness'
-import { testSecrets, useTestBackend } from '../test_support/test_config'
+import { testSecrets, useTestBackend } from '../test_support'
 import { ApiService } from './api_service'
 
 vi.mock('@/utils/loading', () => ({ Loading: { showError: vi.fn() } }))

@@ -1,8 +1,6 @@
 import { vi } from 'vitest'
-import { setCurrentChannel } from '@/config/current_channel'
-import { GlobalConfig } from '@/config/global_config'
-import { AnswerParamsConfig } from '@/config/product_config'
-import { prefs } from '@/utils/prefs'
+import { setCurrentChannel, GlobalConfig, AnswerParamsConfig } from '@/config'
+import { prefs } from '@/utils'
 
 export const testSecrets = { signSecret: 'T3st#Secret', passwordSalt: 'salt&9' } as const
 

@@ -1,5 +1,4 @@
-import { setHost } from '../../host/host'
-import { WebHost } from '../../host/web/web_host'
+import { setHost, WebHost } from '../../host'
 import { GroMoreUtils, type AdTopicName } from '../../mediation_ads'
 
 export interface ScriptedAdsAnswers {

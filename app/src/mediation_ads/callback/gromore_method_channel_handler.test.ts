@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHost } from '../../host/host'
-import { WebHost } from '../../host/web/web_host'
+import { setHost, WebHost } from '../../host'
 import { GromoreFeedCallback } from './gromore_feed_callback'
 import { GromoreMethodChannelHandler } from './gromore_method_channel_handler'
 

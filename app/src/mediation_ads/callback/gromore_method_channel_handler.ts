@@ -1,5 +1,5 @@
-import { MethodChannel } from '../../host/method_channel'
-import { LogUtil } from '../util/log_util'
+import { MethodChannel } from '../../host'
+import { LogUtil } from '../util'
 import type { GromoreFeedCallback } from './gromore_feed_callback'
 
 /** Answers the calls a native feed view makes on its own channel and hands them to its callback. */

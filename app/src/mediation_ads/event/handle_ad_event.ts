@@ -1,5 +1,5 @@
 import type { AdTopicName, TypeListener } from '../type_listener'
-import { LogUtil } from '../util/log_util'
+import { LogUtil } from '../util'
 import { AdAction, AdType } from './ad_type'
 import type { AdEvent } from './ad_event'
 

@@ -1,15 +1,18 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { setHost } from '../../host/host'
-import { createWebHost } from '../../host/install_host'
-import { feedCardHeight, feedLoadMs } from '../../host/web/mediation_feed_card'
-import { defaultWebHostSettings } from '../../host/web/web_host_settings'
-import { GromoreFeedCallback } from '../callback/gromore_feed_callback'
+import {
+  setHost,
+  createWebHost,
+  feedCardHeight,
+  feedLoadMs,
+  defaultWebHostSettings,
+  platformViewRegistry,
+} from '../../host'
+import { GromoreFeedCallback } from '../callback'
 import { MediationAds } from '../mediation_ads'
 import GromoreFeedView from './gromore_feed_view.vue'
 import PersistentPlatformView from './persistent_platform_view.vue'
-import { platformViewRegistry } from './platform_view_registry'
 
 let ids = 0
 

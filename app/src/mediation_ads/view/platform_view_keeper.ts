@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import type { PlatformView } from './platform_view_registry'
+import { type PlatformView } from '../../host'
 
 /** Holds a platform view while the app's view that shows it is away, so it comes back as it was. */
 export interface PlatformViewKeeper {

@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
-import { ApiService } from '../../api/services/api_service'
+import { ApiService } from '../../api'
 import type { RespMyExpensesListItem } from '../../generated_code/models'
 import { router } from '../../kit'
-import { dateTimeToString, stringToDateTime } from '../../utils/date_time'
+import { dateTimeToString, stringToDateTime } from '../../utils'
 
 /**
  * What the expense section needs of the page it sits on (the parcels tab's controller): the list and the

@@ -1,4 +1,4 @@
-import { isJsonObject, ModelDecodeException, type ModelType } from '@/generated_code/model_kit'
+import { isJsonObject, ModelDecodeException, type ModelType } from '@/generated_code'
 import { RestRequest } from './rest_request'
 import { RestResponse } from './rest_response'
 

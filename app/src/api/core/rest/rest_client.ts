@@ -1,4 +1,4 @@
-import type { ModelType } from '@/generated_code/model_kit'
+import { type ModelType } from '@/generated_code'
 import type { HeaderList } from './header_list'
 import { JsonConverter } from './json_converter'
 import { RestRequest } from './rest_request'

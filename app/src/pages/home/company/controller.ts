@@ -1,10 +1,9 @@
 import { ref } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
-import { BaseController } from '../../../common/base_controller'
+import { ApiService } from '../../../api'
+import { BaseController } from '../../../common'
 import type { RespCompanyExpressList } from '../../../generated_code/models'
 import { Get } from '../../../kit'
-import { MyToast } from '../../../utils/my_toast'
-import { StringExtension } from '../../../utils/string_extension'
+import { MyToast, StringExtension } from '../../../utils'
 
 /** One row of the directory: a company, or an ad slot. */
 export interface ExpressCompanyDataPack {

@@ -1,14 +1,11 @@
-import {
-  platformViewRegistry,
-  type PlatformViewRegistry,
-} from '../../mediation_ads/view/platform_view_registry'
-import { PlatformException } from '../platform_exception'
+import { platformViewRegistry, type PlatformViewRegistry } from '../../platform_view_registry'
+import { PlatformException } from '../../platform_exception'
 import { BackgroundWatch } from './mediation_background_watch'
 import { CreativeRotation } from './mediation_creatives'
 import { feedCardFactory } from './mediation_feed_card'
 import { FullScreenAds } from './mediation_full_screen_ads'
-import type { WebChannel, WebHost } from './web_host'
-import type { WebHostSettings } from './web_host_settings'
+import type { WebChannel, WebHost } from '../web_host'
+import type { WebHostSettings } from '../web_host_settings'
 
 export const mediationChannel = 'mediation_ads'
 export const mediationEventChannel = 'mediation_ads_event'

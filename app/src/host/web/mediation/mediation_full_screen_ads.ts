@@ -1,7 +1,7 @@
 import { startCountdown } from './mediation_countdown'
 import { CreativeRotation } from './mediation_creatives'
 import { interstitialOverlay, rewardOverlay, SplashOverlay, type SplashLook } from './mediation_overlays'
-import type { WebHostSettings } from './web_host_settings'
+import type { WebHostSettings } from '../web_host_settings'
 
 /** Sends one event of the ad service to the app. */
 export type AdEventSink = (adType: string, action: string, adUUID: string) => void

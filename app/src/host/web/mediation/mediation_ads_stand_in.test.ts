@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHost } from '../host'
-import { createWebHost } from '../install_host'
-import { PlatformException } from '../platform_exception'
-import { MediationAds } from '../../mediation_ads/mediation_ads'
-import { platformViewRegistry } from '../../mediation_ads/view/platform_view_registry'
+import { setHost } from '../../host'
+import { createWebHost } from '../../install_host'
+import { PlatformException } from '../../platform_exception'
+import { MediationAds } from '../../../mediation_ads'
+import { platformViewRegistry } from '../../platform_view_registry'
 import { feedCardHeight, feedLoadMs } from './mediation_feed_card'
 import { splashLoadingMs } from './mediation_full_screen_ads'
-import { defaultWebHostSettings, type WebHostSettings } from './web_host_settings'
+import { defaultWebHostSettings, type WebHostSettings } from '../web_host_settings'
 
 interface SentEvent {
   adType: string

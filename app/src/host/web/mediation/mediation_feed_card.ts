@@ -1,4 +1,4 @@
-import type { PlatformViewFactory } from '../../mediation_ads/view/platform_view_registry'
+import type { PlatformViewFactory } from '../../platform_view_registry'
 import type { CreativeRotation } from './mediation_creatives'
 import { adTag, artOf, el } from './mediation_dom'
 import './mediation_feed_card.css'

@@ -1,0 +1,2 @@
+export { ApiService } from './services'
+export { md5Hex } from './core'

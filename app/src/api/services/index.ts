@@ -1,0 +1,1 @@
+export { ApiService } from './api_service'

@@ -1,0 +1,2 @@
+export { envelope, startCaptureServer, type CaptureServer, type CannedAnswer } from './capture_server'
+export { testSecrets, useTestBackend } from './test_config'

@@ -1,0 +1,1 @@
+export { scriptedAds } from './scripted_ads'

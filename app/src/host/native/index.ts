@@ -1,0 +1,1 @@
+export { NativeHost } from './native_host'

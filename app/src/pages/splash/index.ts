@@ -1,0 +1,1 @@
+export { default as SplashView } from './splash_view.vue'

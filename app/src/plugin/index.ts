@@ -1,0 +1,1 @@
+export { NvPlugin } from './nv_plugin'
