@@ -35,6 +35,13 @@ function searchedNumber(page: Page): Promise<string> {
 
 test('an album picture of a barcode is confirmed and searched', async ({ page }) => {
   const number = 'YT1234567890123'
+  // The decoder and its wasm come from the machine's own server, never from elsewhere.
+  const elsewhere: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    if (/^https?:$/.test(url.protocol) && !loopback) elsewhere.push(url.href)
+  })
   const scan = await openScanPage(page)
   await pickPicture(page, scan, 'waybill.png', barcodePng(number))
 
@@ -48,6 +55,7 @@ test('an album picture of a barcode is confirmed and searched', async ({ page })
   expect(await searched).toBe(number)
   await expect(mainFrame(page).getByText(number)).toBeVisible()
   await shot(page, 'scan_album_result.png')
+  expect(elsewhere).toEqual([])
 })
 
 test('an album picture without a code fails the search', async ({ page }) => {

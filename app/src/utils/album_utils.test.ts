@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GlobalConfig } from '../config/global_config'
+import { GlobalConfig } from '../config'
 import { AlbumUtils } from './album_utils'
 import { pickOneImage } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'

@@ -1,5 +1,5 @@
-import type { PermissionModel } from '../config/global_config'
-import type { Color } from '../style/color'
+import type { PermissionModel } from '../config'
+import type { Color } from '../style'
 import { pickOneImage, type AlbumAsset } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
 import { PermissionsUtil } from './permissions_util'

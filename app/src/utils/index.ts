@@ -10,3 +10,5 @@ export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './searc
 export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
 export { StringExtension } from './string_extension'
 export { AliUploadUtils } from './ali_upload_utils'
+export { AlbumUtils, type AlbumAsset } from './album_utils'
+export { PermissionsUtil } from './permissions_util'

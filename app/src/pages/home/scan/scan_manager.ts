@@ -1,4 +1,4 @@
-import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config/global_config'
+import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config'
 import { router } from '../../../kit'
 import { onPresentRewardVideo } from '../../../ui'
 import { AlbumUtils, DialogUtil, onGetObject, PermissionsUtil, PrefKeys, prefs } from '../../../utils'

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import { DialogUtil, MyToast } from '../../../utils'
 import { QdFeedbackLogic } from './feedback_logic'
 
-vi.mock('../../../api/services/api_service', () => ({ ApiService: { submitFeedback: vi.fn() } }))
+vi.mock('../../../api', () => ({ ApiService: { submitFeedback: vi.fn() } }))
 vi.mock('../../../utils', async (original) => ({
   ...(await original<typeof import('../../../utils')>()),
   DialogUtil: { showConfirmDialog: vi.fn() },

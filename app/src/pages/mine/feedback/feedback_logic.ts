@@ -1,5 +1,5 @@
 import { ref, watch, type WatchStopHandle } from 'vue'
-import { ApiService } from '../../../api/services/api_service'
+import { ApiService } from '../../../api'
 import { AdBaseController } from '../../../common'
 import { DialogUtil, MyToast } from '../../../utils'
 
