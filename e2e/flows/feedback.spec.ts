@@ -25,7 +25,7 @@ test('feedback without a contact sends "1" and thanks the user', async ({ page }
   await expect(confirm).toBeVisible()
   await shot(page, 'feedback_confirm.png')
   const submitted = page.waitForRequest((request) => request.url().endsWith('/api/feedback/submit'))
-  await confirm.getByRole('button', { name: '确定' }).click()
+  await confirm.getByText('确定', { exact: true }).click()
 
   const request = await submitted
   expect(request.postDataJSON()).toEqual({ contact: '1', content, imgUrl: '' })

@@ -34,7 +34,9 @@ describe('BarcodeDecoder.fromFile', () => {
 
   it('finds nothing in a picture without a code, or in bytes that are no picture', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const blank = new Blob([readFileSync(require.resolve('../../../../skins/channel_vosk/assets/drawable/icon_express_empty.png'))])
+    const blank = new Blob([
+      readFileSync(require.resolve('../../../../skins/channel_vosk/assets/drawable/icon_express_empty.png')),
+    ])
     expect(await BarcodeDecoder.fromFile(blank)).toBeUndefined()
     expect(await BarcodeDecoder.fromFile(new Blob(['not a picture']))).toBeUndefined()
   })

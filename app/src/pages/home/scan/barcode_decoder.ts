@@ -3,7 +3,9 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
 // The decoder's wasm ships with the app's own files; nothing is fetched from elsewhere.
 prepareZXingModule({
-  overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+  overrides: {
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  },
 })
 
 // Every 1-D and 2-D format the reader knows; one code is enough.

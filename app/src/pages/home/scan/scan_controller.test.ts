@@ -15,7 +15,12 @@ function fakeCamera(capabilities: { torch?: boolean }) {
 
 let getUserMedia: ReturnType<typeof vi.fn>
 const video = () =>
-  ({ srcObject: null, play: vi.fn(async () => {}), videoWidth: 0, videoHeight: 0 }) as unknown as HTMLVideoElement
+  ({
+    srcObject: null,
+    play: vi.fn(async () => {}),
+    videoWidth: 0,
+    videoHeight: 0,
+  }) as unknown as HTMLVideoElement
 
 beforeEach(() => {
   getUserMedia = vi.fn()
@@ -34,7 +39,10 @@ describe('ScanController', () => {
 
     await scanner.toggleTorch()
     await scanner.toggleTorch()
-    expect(track.applyConstraints.mock.calls).toEqual([[{ advanced: [{ torch: true }] }], [{ advanced: [{ torch: false }] }]])
+    expect(track.applyConstraints.mock.calls).toEqual([
+      [{ advanced: [{ torch: true }] }],
+      [{ advanced: [{ torch: false }] }],
+    ])
     scanner.stop()
     expect(track.stop).toHaveBeenCalled()
   })

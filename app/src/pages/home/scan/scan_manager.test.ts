@@ -15,7 +15,11 @@ vi.mock('..', async () => {
   }
   return { QdHomeLogic, ExpressSearchStatus, DialogSureNumber: { name: 'DialogSureNumber' } }
 })
-vi.mock('../../main', () => ({ QdMainLogic: class QdMainLogic { onCheckShowPlayIcon = vi.fn() } }))
+vi.mock('../../main', () => ({
+  QdMainLogic: class QdMainLogic {
+    onCheckShowPlayIcon = vi.fn()
+  },
+}))
 vi.mock('../../../ui', () => ({ onPresentRewardVideo: vi.fn() }))
 
 let home: QdHomeLogic
@@ -33,7 +37,10 @@ beforeEach(() => {
 /** Runs onHandResult and, when it opened the dialog, confirms it with `confirmed`. */
 async function handAndConfirm(text: string, confirmed = text) {
   await QdScanManager.onHandResult(text)
-  const [component, props] = dialog.mock.calls[0] as [unknown, { expressNo: string; onConfirm: (n: string) => void }]
+  const [component, props] = dialog.mock.calls[0] as [
+    unknown,
+    { expressNo: string; onConfirm: (n: string) => void },
+  ]
   expect(component).toBe(DialogSureNumber)
   expect(props.expressNo).toBe(text)
   props.onConfirm(confirmed)

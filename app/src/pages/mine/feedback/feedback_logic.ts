@@ -16,11 +16,9 @@ export class QdFeedbackLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
-    this.stopCounting = watch(
-      this.contentController,
-      (text) => (this.contentCount.value = text.length),
-      { immediate: true },
-    )
+    this.stopCounting = watch(this.contentController, (text) => (this.contentCount.value = text.length), {
+      immediate: true,
+    })
   }
 
   override onClose(): void {
