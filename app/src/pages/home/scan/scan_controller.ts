@@ -17,6 +17,7 @@ export class ScanController {
   private stream: MediaStream | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
   private torchOn = false
+  private paused = false
   private canvas: HTMLCanvasElement | undefined
 
   async start(video: HTMLVideoElement, onCode: (text: string) => void): Promise<void> {
@@ -51,6 +52,15 @@ export class ScanController {
     this.stream = undefined
   }
 
+  /** Stops decoding (the preview goes on) until `resume`, so nothing is read while the album is open. */
+  pause(): void {
+    this.paused = true
+  }
+
+  resume(): void {
+    this.paused = false
+  }
+
   /** Switches the torch over once; a camera without one stays as it is. */
   async toggleTorch(): Promise<void> {
     const track = this.stream?.getVideoTracks()[0]
@@ -69,10 +79,10 @@ export class ScanController {
     const next = () => {
       this.timer = setTimeout(async () => {
         if (this.state.value !== 'running') return
-        const frame = this.visibleSquare(video)
+        const frame = this.paused ? undefined : this.visibleSquare(video)
         const text = frame && (await BarcodeDecoder.fromFrame(frame))
         if (this.state.value !== 'running') return
-        if (text) {
+        if (text && !this.paused) {
           this.stop()
           onCode(text)
         } else next()

@@ -27,14 +27,26 @@ describe('QdScanLogic', () => {
     expect(torch).toHaveBeenCalledTimes(2)
   })
 
-  it('turns a lit torch off before the album opens, and leaves an unlit one alone', () => {
-    logic.doClickAlbum()
+  it('turns a lit torch off before the album opens, and leaves an unlit one alone', async () => {
+    await logic.doClickAlbum()
     expect(torch).not.toHaveBeenCalled()
     logic.onChangedLight()
-    logic.doClickAlbum()
+    await logic.doClickAlbum()
     expect(torch).toHaveBeenCalledTimes(2)
     expect(logic.lightMode.value).toBe(0)
     expect(QdScanManager.onScanFromAlbum).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads nothing with the camera while the album is open', async () => {
+    let pausedWhilePicking: boolean | undefined
+    const pause = vi.spyOn(logic.scanController, 'pause')
+    const resume = vi.spyOn(logic.scanController, 'resume')
+    vi.mocked(QdScanManager.onScanFromAlbum).mockImplementationOnce(async () => {
+      pausedWhilePicking = pause.mock.calls.length === 1 && resume.mock.calls.length === 0
+    })
+    await logic.doClickAlbum()
+    expect(pausedWhilePicking).toBe(true)
+    expect(resume).toHaveBeenCalledOnce()
   })
 
   it('releases the camera when the page goes', () => {

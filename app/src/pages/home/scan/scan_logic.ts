@@ -32,9 +32,11 @@ export class QdScanLogic extends Controller {
     this.openOrCloseLight()
   }
 
-  doClickAlbum(): void {
+  doClickAlbum(): Promise<void> {
     this.closeFlashLight()
-    void QdScanManager.onScanFromAlbum()
+    // A code the camera reads meanwhile would race the picture's.
+    this.scanController.pause()
+    return QdScanManager.onScanFromAlbum().finally(() => this.scanController.resume())
   }
 
   override onClose(): void {
