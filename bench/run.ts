@@ -4,15 +4,24 @@ import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
-import type { Target } from './serve_target'
+import { TARGET_MARK, type Target } from './target'
 
 const WARMUP_SECONDS = 1
-const MEASURE_SECONDS = 5
-const CONNECTIONS = 32
+const MEASURE_SECONDS = 2
+// The two targets take turns, so load from elsewhere on the machine falls on both alike.
+const ROUNDS = 7
+const CONNECTIONS = 200
+const RATIO_GOAL = 0.5
+const P99_GOAL_MS = 100
 
 interface Started {
   target: Target
   child: ChildProcess
+}
+
+interface Measured {
+  rate: number
+  p99: number
 }
 
 function startTarget(kind: 'api' | 'bare', env: Record<string, string> = {}): Promise<Started> {
@@ -23,28 +32,35 @@ function startTarget(kind: 'api' | 'bare', env: Record<string, string> = {}): Pr
   })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} server exited with ${code}`)))
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ target: JSON.parse(line), child }),
-    )
+    // One line names the target; the server's log lines around it are read and dropped.
+    const lines = createInterface({ input: child.stdout! })
+    lines.on('line', (line) => {
+      if (line.startsWith(TARGET_MARK)) resolve({ target: JSON.parse(line.slice(TARGET_MARK.length)), child })
+    })
   })
 }
 
-async function requestsPerSecond(target: Target): Promise<number> {
-  const options = {
+function options(target: Target, duration: number) {
+  return {
     url: target.url,
     method: 'POST' as const,
     headers: target.headers,
     body: target.body,
     connections: CONNECTIONS,
+    duration,
     // A business error travels as HTTP 200: only a success envelope counts.
     verifyBody: (body: string | Buffer | undefined) => String(body ?? '').startsWith('{"code":200'),
   }
-  await autocannon({ ...options, duration: WARMUP_SECONDS })
-  const result = await autocannon({ ...options, duration: MEASURE_SECONDS })
+}
+
+async function measure(target: Target): Promise<Measured> {
+  const result = await autocannon(options(target, MEASURE_SECONDS))
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${target.url} failed`)
-  return result.requests.average
+  return { rate: result.requests.average, p99: result.latency.p99 }
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -57,16 +73,33 @@ function stop(child: ChildProcess): Promise<void> {
 const api = await startTarget('api')
 const bare = await startTarget('bare', { BENCH_ANSWER: api.target.sample })
 try {
-  const apiRate = await requestsPerSecond(api.target)
-  const bareRate = await requestsPerSecond(bare.target)
+  await autocannon(options(api.target, WARMUP_SECONDS))
+  await autocannon(options(bare.target, WARMUP_SECONDS))
+  const rounds: { signed: Measured; plain: Measured }[] = []
+  for (let i = 0; i < ROUNDS; i++)
+    rounds.push({ signed: await measure(api.target), plain: await measure(bare.target) })
+  const ratios = rounds.map((r) => r.signed.rate / r.plain.rate)
+  const ratio = median(ratios)
+  const signed = {
+    rate: median(rounds.map((r) => r.signed.rate)),
+    p99: median(rounds.map((r) => r.signed.p99)),
+  }
+  const plain = { rate: median(rounds.map((r) => r.plain.rate)), p99: median(rounds.map((r) => r.plain.p99)) }
   const size = Buffer.byteLength(api.target.sample)
   const format = (rate: number) => `${Math.round(rate).toLocaleString('en-US')} req/s`
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met')
   console.log(
-    `answer size: ${size} bytes, ${CONNECTIONS} connections, ${MEASURE_SECONDS} s each after ${WARMUP_SECONDS} s warm-up`,
+    `answer size: ${size} bytes, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${MEASURE_SECONDS} s each after ${WARMUP_SECONDS} s warm-up (medians)`,
   )
-  console.log(`signed /api/express/queryExpress: ${format(apiRate)}`)
-  console.log(`bare Fastify route, same answer:  ${format(bareRate)}`)
-  console.log(`ratio (signed / bare): ${(apiRate / bareRate).toFixed(3)}`)
+  console.log(`signed /api/express/queryExpress: ${format(signed.rate)}, p99 ${signed.p99} ms`)
+  console.log(`bare Fastify route, same answer:  ${format(plain.rate)}, p99 ${plain.p99} ms`)
+  console.log(`ratio per round: ${ratios.map((r) => r.toFixed(3)).join(', ')}`)
+  console.log(
+    `ratio (signed / bare): ${ratio.toFixed(3)}  (goal >= ${RATIO_GOAL}: ${verdict(ratio >= RATIO_GOAL)})`,
+  )
+  console.log(
+    `p99 of the signed query at ${CONNECTIONS} connections: ${signed.p99} ms  (goal <= ${P99_GOAL_MS} ms: ${verdict(signed.p99 <= P99_GOAL_MS)})`,
+  )
 } finally {
   await Promise.all([stop(api.child), stop(bare.child)])
 }

@@ -5,20 +5,17 @@ import { randomUUID } from 'node:crypto'
 import { calcSign } from '../server/src/api/sign'
 import { signedClient, startTestServer } from '../server/test/harness'
 import { loadSkinSettings } from '../app/skins/skin_settings'
-
-export interface Target {
-  url: string
-  headers: Record<string, string>
-  body: string
-  /** One answer as the server sent it. */
-  sample: string
-}
+import { TARGET_MARK, type Target } from './target'
 
 const QUERY = { com: null, no: '73100412345678', phone: null, requestId: randomUUID() }
 
 async function signedQueryTarget(): Promise<Target> {
-  // The limit is per minute and token; a benchmark run must never reach it.
-  const server = await startTestServer({ database: 'sqlite', env: { RATE_LIMIT_MAX: '1000000000' } })
+  // Default settings, log level included; only the per-minute budget is lifted, or the run would measure
+  // its refusals. Log lines go to standard output, which the runner drains.
+  const server = await startTestServer({
+    database: 'sqlite',
+    env: { RATE_LIMIT_MAX: '1000000000', LOG_LEVEL: 'info' },
+  })
   const client = await signedClient(server.baseUrl)
   const skin = loadSkinSettings({})
   const body = JSON.stringify(QUERY)
@@ -54,4 +51,4 @@ async function bareTarget(answer: string): Promise<Target> {
 const kind = process.argv[2]
 const target =
   kind === 'bare' ? await bareTarget(process.env.BENCH_ANSWER ?? '{}') : await signedQueryTarget()
-process.stdout.write(JSON.stringify(target) + '\n')
+process.stdout.write(TARGET_MARK + JSON.stringify(target) + '\n')

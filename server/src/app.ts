@@ -5,7 +5,7 @@ import swaggerUi from '@fastify/swagger-ui'
 import type { DestinationStream } from 'pino'
 import { apiScope } from './api/api_scope'
 import type { Config } from './config'
-import { addRequestLog, loggerOptions } from './logging'
+import { CompactRequestLog, loggerOptions } from './logging'
 import { ossRoutes } from './oss/oss_routes'
 import { legalPageRoutes } from './routes/legal_pages'
 import type { RouteGroup } from './routes/route_deps'
@@ -28,14 +28,13 @@ export interface BuildOptions {
 export function buildApp(config: Config, store: Store, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
-    disableRequestLogging: true,
+    logController: new CompactRequestLog(),
     trustProxy: config.trustProxy,
     // Types are enforced as declared: "1" is not an integer, and nothing is silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
   // Budgets are made per scope from this one registration; nothing is limited until a scope asks.
   app.register(rateLimit, { global: false })
-  addRequestLog(app)
   app.register(storePlugin, { store })
   app.register(trackerPlugin, { provider: options.trackingProvider })
 

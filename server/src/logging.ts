@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import type { DestinationStream } from 'pino'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { DestinationStream, Logger } from 'pino'
 
 // Credentials travel in these headers and fields; none of them may reach a log line.
 const REDACTED_PATHS = [
@@ -48,22 +48,26 @@ export function loggerOptions(level: string, stream?: DestinationStream): Fastif
 
 /**
  * One compact line per request instead of Fastify's two: at debug for every request, at info only for
- * slow ones and for failures (the error handlers log those with their cause).
+ * slow ones, at error for a failed reply (the error handlers log failures with their cause).
  */
-export function addRequestLog(app: FastifyInstance): void {
-  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
-  app.addHook('onResponse', async (request, reply) => {
+export class CompactRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const ms = reply.elapsedTime
-    const slow = ms >= SLOW_REQUEST_MS
-    if (!slow && !everyRequest) return
+    const level = error ? 'error' : ms >= SLOW_REQUEST_MS ? 'info' : 'debug'
+    if (!(request.log as unknown as Logger).isLevelEnabled(level)) return
     const line = {
       method: request.method,
       url: redactUrl(request.url),
       status: reply.statusCode,
       ms: Math.round(ms),
-      ip: request.ip,
+      ...(error ? { err: error } : {}),
     }
-    if (slow) request.log.info(line, 'slow request')
-    else request.log.debug(line, 'request')
-  })
+    request.log[level](line, 'request')
+  }
 }

@@ -43,8 +43,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
+    OBJECT_DIR: database.objectDir,
   })
-  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
+  const store = await openStore(config.databaseUrl, {
+    lockWaitMs: config.sqliteLockWaitMs,
+    objectDir: config.objectDir,
+  })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })
@@ -85,6 +89,8 @@ export interface SignedClient {
   deviceId: string
   token: string
   userId: number
+  /** The headers the app sends with this body. */
+  signedHeaders(body: object): Record<string, string>
   /** Posts a signed body to /api<path> and answers the envelope; any HTTP status but 200 throws. */
   post<T extends object = Record<string, unknown>>(
     path: string,
@@ -121,7 +127,21 @@ export async function signedClient(baseUrl: string, opts: ClientOptions = {}): P
     deviceId,
     token,
     userId,
+    signedHeaders: (body) => signedHeaders(skin, token, JSON.stringify(body)),
     post: (path, body = {}, postOpts) => signedPost(baseUrl, skin, token, path, body, postOpts),
+  }
+}
+
+/** The seven common headers of a call, the signature made over the JSON text of its body. */
+export function signedHeaders(skin: SkinSettings, token: string, text: string): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    projectId: skin.projectId,
+    appClient: skin.appClient,
+    channel: '003',
+    version: '1.0.0',
+    Authorization: token,
+    sign: calcSign(JSON.parse(text) as Record<string, unknown>, skin.signSecret),
   }
 }
 
@@ -135,15 +155,7 @@ export async function signedPost<T extends object = Record<string, unknown>>(
   opts: PostOptions = {},
 ): Promise<Envelope<T>> {
   const text = JSON.stringify(body)
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    projectId: skin.projectId,
-    appClient: skin.appClient,
-    channel: '003',
-    version: '1.0.0',
-    Authorization: token,
-    sign: calcSign(JSON.parse(text) as Record<string, unknown>, skin.signSecret),
-  }
+  const headers = signedHeaders(skin, token, text)
   for (const [name, value] of Object.entries(opts.headers ?? {})) {
     for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
     if (value !== undefined) headers[name] = value

@@ -5,7 +5,7 @@ import { Get } from '../kit'
 import type { AdTopicName } from '../mediation_ads'
 import { AdUtil, PrefKeys, UserRole, prefs } from '../utils'
 import { AdActionModel, AdBaseController } from './ad_base_controller'
-import { scriptedAds } from './test_support/scripted_ads'
+import { scriptedAds } from './test_support'
 
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -25,6 +25,7 @@ vi.mock('./global_config', () => ({
 vi.mock('../brick/brick_kit', () => ({
   BrickKit: { init: (root: string) => steps.push('imageRoot ' + root) },
 }))
+vi.mock('./system_bars', () => ({ setSystemBars: step('systemBars') }))
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: (o: { orientation: string }) => steps.push('orientation ' + o.orientation) },
 }))
@@ -46,6 +47,7 @@ describe('Config.init', () => {
       'imageRoot skin/assets/drawable',
       'runApp',
       'orientation portrait',
+      'systemBars',
     ])
   })
 })

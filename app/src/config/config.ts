@@ -1,13 +1,11 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { TextZoom } from '@capacitor/text-zoom'
-import { Capacitor } from '@capacitor/core'
 import { BrickKit } from '../brick'
 import { installHost } from '../host'
 import { NvPlugin } from '../plugin'
 import { measureScreen } from '../style'
 import { Loading, prefs } from '../utils'
 import { GlobalConfig } from './global_config'
+import { setSystemBars } from './system_bars'
 
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
@@ -36,12 +34,4 @@ async function lockPortrait(): Promise<void> {
   } catch {
     // not available here
   }
-}
-
-// A transparent status bar with light icons over the pages; system font scaling stays out of the app.
-async function setSystemBars(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  await StatusBar.setOverlaysWebView({ overlay: true })
-  await StatusBar.setStyle({ style: Style.Dark })
-  await TextZoom.set({ value: 1 })
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+import type { ServedAddress } from '../../skins/skin_settings'
 import { skin } from './skin'
 
 /** The skins this build knows. */
@@ -25,18 +27,19 @@ export interface ProductConfig {
   readonly rewardAdUnit: string
   readonly interactionAdUnit: string
   readonly feedAdUnit: string
+  readonly courierLogoPlaceholder: string
 }
 
 /** The one skin of this build; its values come from the skin's settings file. */
 export class AnswerParamsConfig implements ProductConfig {
   readonly appName = skin.appName
   readonly assetPath = skin.assetPath
-  readonly apiBaseUrl = skin.apiBaseUrl
+  readonly apiBaseUrl = servedAddress('apiBaseUrl')
   readonly projectId = skin.projectId
   readonly appClient = skin.appClient
   readonly signSecret = skin.signSecret
   readonly passwordSalt = skin.passwordSalt
-  readonly h5BaseUrl = skin.h5BaseUrl
+  readonly h5BaseUrl = servedAddress('h5BaseUrl')
   readonly h5AppId = skin.h5AppId
   readonly filingNumber = skin.filingNumber
   readonly filingLookupUrl = skin.filingLookupUrl
@@ -47,4 +50,19 @@ export class AnswerParamsConfig implements ProductConfig {
   readonly rewardAdUnit = skin.rewardAdUnit
   readonly interactionAdUnit = skin.interactionAdUnit
   readonly feedAdUnit = skin.feedAdUnit
+  readonly courierLogoPlaceholder = skin.courierLogoPlaceholder
+}
+
+/**
+ * One of the serving server's addresses as this app reaches it. In a browser, an address the build
+ * left to the page is on the page's own origin, whichever name or port the page was opened with.
+ */
+export function servedAddress(
+  key: ServedAddress,
+  origin: string | null = Capacitor.isNativePlatform() ? null : (globalThis.location?.origin ?? null),
+  pageRelative: readonly ServedAddress[] = __SKIN_PAGE_RELATIVE__,
+): string {
+  const address = skin[key]
+  if (!origin?.startsWith('http') || !pageRelative.includes(key)) return address
+  return new URL(new URL(address).pathname, origin).href.replace(/\/+$/, '')
 }

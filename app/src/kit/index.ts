@@ -26,8 +26,15 @@ export { Get } from './get'
 export { Rebuild } from './rebuild'
 /** The route stack: push, off, offAll, until, back, dialog, popup, current, args, argsOf. */
 export { router } from './router'
-/** In a page's setup: back guards, the controller, whether it is on top, its arguments, closing itself. */
-export { useBackGuard, useCloseRoute, useController, useIsTopRoute, useRouteArgs } from './use_route'
+/** In a page's setup: back guards, its controller, whether it is on top or on screen, its arguments, closing itself. */
+export {
+  useBackGuard,
+  useCloseRoute,
+  useController,
+  useIsTopRoute,
+  useRouteArgs,
+  useVisibleDepth,
+} from './use_route'
 /** Renders the route stack. */
 export { KitRouterView } from './kit_router_view'
 /** Connects the browser history and the Android back button to the router. */

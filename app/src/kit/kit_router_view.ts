@@ -2,7 +2,7 @@ import { defineComponent, h, shallowRef, watch } from 'vue'
 import { coverOf, leaveAnimation, TRANSITION_MS, type LeaveAnimation } from './motion'
 import type { RouteEntry } from './route_entry'
 import { RouteLayer } from './route_layer'
-import { routeEntries } from './router'
+import { isVisibleAt, routeEntries } from './router'
 import './kit_router_view.css'
 
 interface Layer {
@@ -61,7 +61,7 @@ export const KitRouterView = defineComponent({
             entry,
             leaving,
             top: at === entries.length - 1,
-            visible: at === undefined || entries.slice(at + 1).every((next) => next.isDialog),
+            visible: at === undefined || isVisibleAt(entries, at),
             shifted,
             hideDelayMs,
             onLeft: () => drop(entry),

@@ -1,8 +1,8 @@
-import { computed, getCurrentScope, onScopeDispose, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, type ComputedRef, type Ref } from 'vue'
 import { Controller } from './controller'
 import { Get, readyAfterFirstFrame } from './get'
 import { injectRouteEntry, type RouteEntry } from './route_entry'
-import { closeRoute, routeEntries } from './router'
+import { closeRoute, isVisibleAt, routeEntries } from './router'
 import type { BackGuard, Ctor, RouteArgsMap, RouteName } from './types'
 
 function requireRoute(caller: string): RouteEntry {
@@ -46,4 +46,17 @@ export function useController<T extends Controller>(cls: Ctor<T>, tag?: string):
 export function useIsTopRoute(): Ref<boolean> {
   const entry = injectRouteEntry()
   return computed(() => !entry || routeEntries[routeEntries.length - 1] === entry)
+}
+
+/**
+ * In a page's setup: its route's depth in the stack while it is on screen (the top route, or shown
+ * through dialogs above it); undefined while covered or gone; Infinity for a page shown outside the router.
+ */
+export function useVisibleDepth(): ComputedRef<number | undefined> {
+  const entry = injectRouteEntry()
+  return computed(() => {
+    if (!entry) return Number.POSITIVE_INFINITY
+    const at = routeEntries.indexOf(entry)
+    return at >= 0 && isVisibleAt(routeEntries, at) ? at : undefined
+  })
 }

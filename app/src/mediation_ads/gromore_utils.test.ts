@@ -89,7 +89,7 @@ describe('GroMoreUtils', () => {
         'iosIdentifier',
       ])
       const skin = GlobalConfig.config
-      expect(config).toMatchObject({
+      expect(config).toEqual({
         appName: skin.appName,
         channel: 'vosk',
         realChannel: '003',
@@ -104,12 +104,23 @@ describe('GroMoreUtils', () => {
         userId: '',
         pangleAppId: skin.pangleAppId,
         splashADMap: skin.splashAdUnit,
+        splashReqMax: 60,
+        splashPoolMax: 0,
+        splashColdSplashAdMax: 1,
         splashReSplashTimeLimit: 5000,
         rewardADMap: skin.rewardAdUnit,
+        rewardReqMax: 1,
+        rewardPoolMax: 0,
         interactionADMap: skin.interactionAdUnit,
+        interactionReqMax: 1,
+        interactionPoolMax: 0,
         feedADMap: skin.feedAdUnit,
+        feedReqMax: 60,
+        feedPoolMax: 0,
         feedRefreshTimeLimit: 30000,
         fullVideoADMap: '',
+        fullVideoReqMax: 1,
+        fullVideoPoolMax: 0,
         iosIdentifier: '',
       })
     })

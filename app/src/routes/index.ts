@@ -1,1 +1,2 @@
 export { AppPages } from './app_pages'
+export { exposeRouteOpener } from './route_opener'

@@ -1,16 +1,29 @@
-import type { RespMyExpensesListItem } from '../generated_code/models'
+import type {
+  RespCommonAddressListItem,
+  RespExpressListDataResp,
+  RespMyExpensesListItem,
+} from '../generated_code/models'
+import type { StatusCategory } from '../pages/express'
 import type { NoArgs } from '../kit'
+import type { PersonType } from '../pages/common_address'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
   interface RouteArgsMap {
     '/splash': NoArgs
+    '/main': NoArgs
     '/webView': { webUrl: string; title: string }
+    '/aboutUs': NoArgs
+    '/feedback': NoArgs
+    '/imageViewer': { imageUrl?: string; title?: string; isLocalPath?: boolean }
     '/commonExpress': NoArgs
     '/contraband': NoArgs
     '/expressCourse': NoArgs
-    '/feedback': NoArgs
     '/scan': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
+    '/expressList': { NaviModel: StatusCategory }
+    '/enterPhoneTail': { detailData: RespExpressListDataResp }
+    '/commonAddress': NoArgs
+    '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }

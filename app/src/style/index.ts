@@ -6,5 +6,6 @@ export {
   kAppThemeColor,
   kAppDarkTextColor,
   kAppSubTextColor,
+  kAppBcgColor,
 } from './palette'
-export { measureScreen, h, px, sp, w, r, dp } from './screen'
+export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'

@@ -8,5 +8,11 @@ export { default as FillBgScaffold } from './fill_bg_scaffold.vue'
 export { KeepAliveWrapper } from './keep_alive_wrapper'
 export { default as MyAppBar } from './my_app_bar.vue'
 export { default as MyRefresh } from './my_refresh.vue'
-export { RefreshController } from './refresh_controller'
+export { default as PinField } from './pin_field.vue'
+export {
+  RefreshController,
+  type LoadMoreStatus,
+  type PullDownStatus,
+  type RefreshState,
+} from './refresh_controller'
 export { RichText } from './rich_text'

@@ -52,7 +52,7 @@ describe('MyRefresh header', () => {
     await settle()
     expect(header(wrapper)).toBe('正在加载中')
     expect(onRefresh).toHaveBeenCalledOnce()
-    expect(controller.state.refreshing).toBe(true)
+    expect(controller.state.pullDown).toBe('refreshing')
 
     controller.refreshCompleted()
     await settle()
@@ -115,7 +115,7 @@ describe('MyRefresh footer', () => {
     await wrapper.find('.my-refresh__footer').trigger('click')
     await settle()
     expect(onLoad).toHaveBeenCalledOnce()
-    expect(controller.state).toMatchObject({ loading: true, loadFailed: false })
+    expect(controller.state.loadMore).toBe('loading')
     expect(footer(wrapper)).toEqual(['spinner'])
   })
 

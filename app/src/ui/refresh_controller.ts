@@ -1,67 +1,54 @@
 import { reactive } from 'vue'
 
+/** The pull-down refresh: none yet, running, or how the last one ended (its header says which). */
+export type PullDownStatus = 'idle' | 'refreshing' | 'refreshed' | 'failed'
+
+/** The pull-up load: ready, running, failed (a tap on the footer retries), or at the end of the list. */
+export type LoadMoreStatus = 'idle' | 'loading' | 'failed' | 'noMoreData'
+
 /** What the refreshable list shows; the page ends each pull through the controller's operations. */
 export interface RefreshState {
-  /** A pull-down refresh is running. */
-  refreshing: boolean
-  /** The last refresh failed: its header says so instead of the success text. */
-  refreshFailed: boolean
-  /** A pull-up load is running. */
-  loading: boolean
-  /** The last load failed; a tap on the footer tries again. */
-  loadFailed: boolean
-  /** The list has reached its end: pulling up loads nothing more. */
-  noMoreData: boolean
+  pullDown: PullDownStatus
+  loadMore: LoadMoreStatus
 }
 
 /** Ends the pull-down and pull-up states of a `MyRefresh`. */
 export class RefreshController {
-  readonly state: RefreshState = reactive({
-    refreshing: false,
-    refreshFailed: false,
-    loading: false,
-    loadFailed: false,
-    noMoreData: false,
-  })
+  readonly state: RefreshState = reactive({ pullDown: 'idle', loadMore: 'idle' })
 
   /** The list calls this when the user released a pull-down. */
   beginRefresh(): void {
-    this.state.refreshing = true
+    this.state.pullDown = 'refreshing'
   }
 
   /** The list calls this when the user reached or pulled past the end. */
   beginLoad(): void {
-    this.state.loadFailed = false
-    this.state.loading = true
+    this.state.loadMore = 'loading'
   }
 
   refreshCompleted(): void {
-    this.state.refreshFailed = false
-    this.state.refreshing = false
+    this.state.pullDown = 'refreshed'
   }
 
   refreshFailed(): void {
-    this.state.refreshFailed = true
-    this.state.refreshing = false
+    this.state.pullDown = 'failed'
   }
 
   loadComplete(): void {
-    this.state.loading = false
+    this.state.loadMore = 'idle'
   }
 
   loadFailed(): void {
-    this.state.loading = false
-    this.state.loadFailed = true
+    this.state.loadMore = 'failed'
   }
 
   /** Ends the load and marks the end of the list. */
   loadNoData(): void {
-    this.state.loading = false
-    this.state.noMoreData = true
+    this.state.loadMore = 'noMoreData'
   }
 
   /** Clears the end mark, e.g. after a refresh reloaded the first page. */
   resetNoData(): void {
-    this.state.noMoreData = false
+    if (this.state.loadMore === 'noMoreData') this.state.loadMore = 'idle'
   }
 }

@@ -7,8 +7,21 @@ export { Loading, loadingMessageMs } from './loading'
 export { MyToast } from './my_toast'
 export { PrefKeys, prefs } from './prefs'
 export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './search_mark_util'
-export { setStatusBarIcons, statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './status_bar_style'
+export {
+  setStartupStatusBarIcons,
+  statusBarIcons,
+  useStatusBarStyle,
+  type StatusBarIcons,
+} from './status_bar_style'
 export { StringExtension } from './string_extension'
+export { UserUtil } from './user_util'
+export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
 export { AlbumUtils, type AlbumAsset } from './album_utils'
 export { PermissionsUtil } from './permissions_util'
+export {
+  MyNumberTextInputFormatter,
+  filterAllowed,
+  formatAmountEdit,
+  type TextEditingValue,
+} from './my_number_text_input_formatter'

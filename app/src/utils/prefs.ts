@@ -1,18 +1,32 @@
 import { Preferences } from '@capacitor/preferences'
 
+/** Where the store keeps its values between runs. */
+export interface PrefStorage {
+  keys(): Promise<string[]>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+}
+
+/** The device's key-value store (Capacitor Preferences: SharedPreferences on Android, localStorage here). */
+export const devicePrefStorage: PrefStorage = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+}
+
 /**
- * The device's key-value store. Values are read into memory once at start-up so every read is
- * synchronous; writes go to memory at once and to the device in the background.
+ * The preferences store. Values are read into memory once at start-up so every read is synchronous;
+ * writes go to memory at once and to the storage in the background, in the order they were made.
  */
-class PrefStore {
+export class PrefStore {
   private values = new Map<string, string>()
   private pending: Promise<unknown> = Promise.resolve()
 
+  constructor(private readonly storage: PrefStorage) {}
+
   async open(): Promise<void> {
-    const { keys } = await Preferences.keys()
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    )
+    const keys = await this.storage.keys()
+    const entries = await Promise.all(keys.map(async (key) => [key, await this.storage.get(key)] as const))
     this.values = new Map(entries.filter((e): e is readonly [string, string] => e[1] !== null))
   }
 
@@ -27,14 +41,14 @@ class PrefStore {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value)
-    return this.persist(() => Preferences.set({ key, value }))
+    return this.persist(() => this.storage.set(key, value))
   }
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.setString(key, String(value))
   }
 
-  // Writes are chained so the device sees them in the order they were made.
+  // Chained, so the storage sees the writes in order; a failed one does not hold back the next.
   private persist(write: () => Promise<void>): Promise<void> {
     const next = this.pending.then(write, write)
     this.pending = next
@@ -42,7 +56,7 @@ class PrefStore {
   }
 }
 
-export const prefs = new PrefStore()
+export const prefs = new PrefStore(devicePrefStorage)
 
 export const PrefKeys = {
   privacyAccept: 'privacy_accept',

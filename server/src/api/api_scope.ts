@@ -48,7 +48,10 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
   })
   const budgets = callerBudgets(api, config.rateLimitMax)
   api.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw tooManyRequests()
+    if (request.method === 'OPTIONS') return
+    const token = request.headers.authorization
+    const known = typeof token === 'string' ? api.store.accounts.knownOwner(token) : undefined
+    if (await budgets.arrived(request, known)) throw tooManyRequests()
   })
   addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
   api.setErrorHandler((error, request, reply) => {

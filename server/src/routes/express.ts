@@ -5,6 +5,7 @@ import { RespCode } from '../tracking/resp_codes'
 import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
 import type { Parcel } from '../store/parcels'
 import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
+import { AnswerCache } from './answer_cache'
 import type { RouteGroup } from './route_deps'
 import { listData, nullableText, pagedBody, text, type BodyOf } from './schemas'
 
@@ -50,10 +51,12 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
   const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
   const itemOf = (parcel: Parcel) => expressItemOf(parcel, courierOf(parcel), publicBase)
+  const answers = new AnswerCache()
 
   app.post<{ Body: BodyOf<typeof queryBody> }>(
     '/express/queryExpress',
     {
+      onSend: answers.onSend,
       schema: {
         tags,
         summary: 'Looks a waybill up; a parcel found joins the caller’s list',
@@ -73,8 +76,14 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const result = await tracker.query(request.userId, request.body)
+      if (
+        result.respCode === RespCode.ok &&
+        answers.sendCached(request, reply, request.userId, result.parcel)
+      ) {
+        return reply
+      }
       const detail =
         result.respCode === RespCode.ok
           ? expressItemOf(result.parcel, result.courier, publicBase)

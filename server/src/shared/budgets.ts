@@ -22,11 +22,14 @@ export function budget(
 }
 
 export interface CallerBudgets {
-  /** Counts the request against its client address; true when that budget is spent. */
-  arrived(request: FastifyRequest): Promise<boolean>
   /**
-   * Moves the request from its address's budget to the verified caller's own; true when the caller's
-   * budget is spent.
+   * Counts the request on arrival: against `knownCaller` when its credential checked out before,
+   * otherwise against its client address. True when that budget is spent.
+   */
+  arrived(request: FastifyRequest, knownCaller?: string | number): Promise<boolean>
+  /**
+   * Once the credential checks out: moves a request counted against its address to the caller's own
+   * budget. True when the caller's budget is spent.
    */
   verified(request: FastifyRequest, caller: string | number): Promise<boolean>
 }
@@ -36,19 +39,23 @@ export interface CallerBudgets {
  * buy a fresh budget; once checked, the caller has a budget of its own and the address is refunded.
  */
 export function callerBudgets(app: FastifyInstance, max: number): CallerBudgets {
-  const byAddress = app.createRateLimit({
-    max,
-    timeWindow: MINUTE_MS,
-    keyGenerator: (request) => request.ip,
-  })
+  const byAddress = app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: (request) => request.ip })
   const callers = new WeakMap<FastifyRequest, string>()
+  const onAddress = new WeakSet<FastifyRequest>()
   const byCaller = budget(app, max, (request) => callers.get(request) ?? '')
+  const spent = (verdict: Awaited<ReturnType<typeof byAddress>>) => !verdict.isAllowed && verdict.isExceeded
   return {
-    async arrived(request) {
-      const verdict = await byAddress(request)
-      return !verdict.isAllowed && verdict.isExceeded
+    async arrived(request, knownCaller) {
+      if (knownCaller !== undefined) {
+        callers.set(request, String(knownCaller))
+        return byCaller(request)
+      }
+      onAddress.add(request)
+      return spent(await byAddress(request))
     },
     async verified(request, caller) {
+      if (!onAddress.has(request)) return false
+      onAddress.delete(request)
       await byAddress(request, { refund: true })
       callers.set(request, String(caller))
       return byCaller(request)

@@ -1,3 +1,4 @@
+import { BoundedMap } from '../shared/bounded_map'
 import type { Db } from './db'
 import { newToken, sha256Hex } from './hashing'
 
@@ -14,7 +15,13 @@ export interface DeviceLogin {
   realChannel: string | null
 }
 
+const CACHED_TOKENS = 50_000
+
 export class AccountRepo {
+  // A token never changes owner and is never withdrawn, so a verified one is remembered; unknown
+  // tokens are not, or junk could fill the cache.
+  private readonly owners = new BoundedMap<string, number>(CACHED_TOKENS)
+
   constructor(private readonly db: Db) {}
 
   /** The device's own account (created on its first login) and a fresh token for it. */
@@ -44,14 +51,22 @@ export class AccountRepo {
     })
   }
 
+  /** The owner of a token that has checked out before, without asking the database. */
+  knownOwner(token: string): number | undefined {
+    return this.owners.get(token)
+  }
+
   /** The account a token was issued to; tokens are only ever compared by their hash. */
   async accountIdForToken(token: string): Promise<number | undefined> {
     if (token === '') return undefined
+    const known = this.owners.get(token)
+    if (known !== undefined) return known
     const row = await this.db.get<{ account_id: number }>(
       'SELECT account_id FROM access_tokens WHERE token_hash = ?',
       [sha256Hex(token)],
     )
-    return row?.account_id
+    if (row) this.owners.set(token, Number(row.account_id))
+    return row && Number(row.account_id)
   }
 }
 

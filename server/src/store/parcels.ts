@@ -1,3 +1,4 @@
+import { BoundedMap } from '../shared/bounded_map'
 import type { Db } from './db'
 import { offsetOf, type Page } from './paging'
 
@@ -38,31 +39,101 @@ interface ParcelRow {
 
 const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, updated_at, changed_at'
 
+const CACHED_SIGHTINGS = 50_000
+
+/** The stored form of a trace: its own fields only, in a fixed order. */
+function traceJsonOf(trace: StoredTrace): string {
+  return JSON.stringify({
+    entries: trace.entries,
+    courierPhone: trace.courierPhone,
+    takeTime: trace.takeTime,
+  })
+}
+
 /** The waybills each user has queried. Every query is scoped by the owner's account. */
 export class ParcelRepo {
+  // Neither ever changes once written: the first sighting of a waybill, and the text of a trace object.
+  private readonly sightings = new BoundedMap<string, number>(CACHED_SIGHTINGS)
+  private readonly traceTexts = new WeakMap<StoredTrace, string>()
+
   constructor(private readonly db: Db) {}
 
   /** When anyone first asked for this waybill; the first caller's time wins, also when two ask at once. */
   async firstQueriedAt(com: string, no: string, now: number): Promise<number> {
+    const key = com + '\n' + no
+    const cached = this.sightings.get(key)
+    if (cached !== undefined) return cached
     const seen = () =>
       this.db.get<{ first_queried_at: number }>(
         'SELECT first_queried_at FROM waybill_sightings WHERE com = ? AND no = ?',
         [com, no],
       )
     // Most queries are for waybills seen before: one read, no write.
-    const known = await seen()
-    if (known) return Number(known.first_queried_at)
-    await this.db.run(
-      `INSERT INTO waybill_sightings (com, no, first_queried_at) VALUES (?, ?, ?) ON CONFLICT (com, no) DO NOTHING`,
-      [com, no, now],
-    )
-    const row = await seen()
+    let row = await seen()
+    if (!row) {
+      await this.db.run(
+        `INSERT INTO waybill_sightings (com, no, first_queried_at) VALUES (?, ?, ?) ON CONFLICT (com, no) DO NOTHING`,
+        [com, no, now],
+      )
+      row = await seen()
+    }
     if (!row) throw new Error('waybill sighting vanished')
-    return Number(row.first_queried_at)
+    const first = Number(row.first_queried_at)
+    this.sightings.set(key, first)
+    return first
   }
 
-  /** Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. */
+  private traceText(trace: StoredTrace): string {
+    let text = this.traceTexts.get(trace)
+    if (text === undefined) this.traceTexts.set(trace, (text = traceJsonOf(trace)))
+    return text
+  }
+
+  /**
+   * Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. An unchanged
+   * parcel only has its query time touched, and a known one keeps its row and id.
+   */
   async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
+    const traceJson = this.traceText(fields.trace)
+    const touched = await this.db.get<{ id: number; phone_tail: string | null; changed_at: number }>(
+      `UPDATE parcels SET updated_at = ?, phone_tail = COALESCE(?, phone_tail)
+       WHERE account_id = ? AND no = ? AND com = ? AND first_queried_at = ? AND status = ? AND trace_json = ?
+       RETURNING id, phone_tail, changed_at`,
+      [
+        now,
+        fields.phoneTail,
+        accountId,
+        fields.no,
+        fields.com,
+        fields.firstQueriedAt,
+        fields.status,
+        traceJson,
+      ],
+    )
+    if (touched) {
+      return {
+        ...fields,
+        id: Number(touched.id),
+        phoneTail: touched.phone_tail,
+        updatedAt: now,
+        changedAt: Number(touched.changed_at),
+      }
+    }
+    const { com, phoneTail, firstQueriedAt, status } = fields
+    const changed = await this.db.get<ParcelRow>(
+      `UPDATE parcels SET
+         com = ?,
+         phone_tail = COALESCE(?, phone_tail),
+         first_queried_at = ?,
+         changed_at = CASE WHEN status <> ? OR trace_json <> ? THEN ? ELSE changed_at END,
+         status = ?,
+         trace_json = ?,
+         updated_at = ?
+       WHERE account_id = ? AND no = ?
+       RETURNING ${COLUMNS}`,
+      [com, phoneTail, firstQueriedAt, status, traceJson, now, status, traceJson, now, accountId, fields.no],
+    )
+    if (changed) return parcelOf(changed)
     const row = await this.db.get<ParcelRow>(
       `INSERT INTO parcels
          (account_id, no, com, phone_tail, first_queried_at, status, trace_json, created_at, updated_at, changed_at)
@@ -86,7 +157,7 @@ export class ParcelRepo {
         fields.phoneTail,
         fields.firstQueriedAt,
         fields.status,
-        JSON.stringify(fields.trace),
+        traceJson,
         now,
         now,
         now,

@@ -1,7 +1,8 @@
 import { formatChinaTime, formatDuration } from './china_time'
 import { detectCouriers, normalizeWaybillNumber, type Courier } from './couriers'
-import type { TraceOutcome, TraceRequest, TrackingProvider } from './provider'
-import { planParcelJourney } from './trace_plan'
+import { BoundedMap } from '../shared/bounded_map'
+import type { Trace, TraceOutcome, TraceRequest, TrackingProvider } from './provider'
+import { planParcelJourney, type PlannedEvent } from './trace_plan'
 
 /**
  * Numbers ending in these digits make the built-in provider behave like a carrier gateway in trouble,
@@ -15,8 +16,15 @@ export const FAULT_SUFFIXES = {
 
 const PHONE_TAIL = /^\d{4}$/
 
+const CACHED_PARCELS = 10_000
+
 /** Derives realistic traces from the number and the time, so the whole system runs without a carrier. */
 export class BuiltinTrackingProvider implements TrackingProvider {
+  // A plan depends only on courier, number and first-query time; a trace only on how much of it has
+  // happened. Both are kept, so a repeated query returns the very same trace object.
+  private readonly plans = new BoundedMap<string, PlannedEvent[]>(CACHED_PARCELS)
+  private readonly traces = new BoundedMap<string, { passed: number; trace: Trace }>(CACHED_PARCELS)
+
   constructor(private readonly now: () => number = Date.now) {}
 
   detect(number: string): Courier[] {
@@ -30,20 +38,30 @@ export class BuiltinTrackingProvider implements TrackingProvider {
     if (courier.needsPhoneTail && !PHONE_TAIL.test(phoneTail ?? '')) return { kind: 'needsPhoneTail' }
     if (normalized.endsWith(FAULT_SUFFIXES.neverTraced)) return { kind: 'noTrace' }
 
+    const key = `${courier.code}\n${normalized}\n${firstQueriedAt}`
+    let plan = this.plans.get(key)
+    if (!plan) this.plans.set(key, (plan = planParcelJourney(courier, normalized, firstQueriedAt)))
     const now = this.now()
-    const happened = planParcelJourney(courier, normalized, firstQueriedAt).filter((event) => event.at <= now)
-    if (happened.length === 0) return { kind: 'noTrace' }
-    const latest = happened[happened.length - 1]
-    return {
-      kind: 'trace',
-      trace: {
-        status: latest.status,
-        entries: happened
-          .map((event) => ({ datetime: formatChinaTime(event.at), remark: event.remark }))
-          .reverse(),
-        courierPhone: latest.courierPhone ?? '',
-        takeTime: formatDuration(latest.at - happened[0].at),
-      },
-    }
+    let passed = 0
+    while (passed < plan.length && plan[passed].at <= now) passed++
+    if (passed === 0) return { kind: 'noTrace' }
+    const known = this.traces.get(key)
+    if (known?.passed === passed) return { kind: 'trace', trace: known.trace }
+    const trace = traceOf(plan.slice(0, passed))
+    this.traces.set(key, { passed, trace })
+    return { kind: 'trace', trace }
+  }
+}
+
+/** What a carrier would tell of the events that have happened (oldest first in `happened`). */
+function traceOf(happened: PlannedEvent[]): Trace {
+  const latest = happened[happened.length - 1]
+  return {
+    status: latest.status,
+    entries: happened
+      .map((event) => ({ datetime: formatChinaTime(event.at), remark: event.remark }))
+      .reverse(),
+    courierPhone: latest.courierPhone ?? '',
+    takeTime: formatDuration(latest.at - happened[0].at),
   }
 }

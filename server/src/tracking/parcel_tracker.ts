@@ -54,10 +54,11 @@ export class ParcelTracker {
             outcome.reason === 'unavailable' ? RespCode.providerUnavailable : RespCode.providerRejected,
         }
       case 'trace': {
-        const { status, ...trace } = outcome.trace
+        // The provider's own trace object is kept: an unchanged parcel then answers with the same one.
+        const { trace } = outcome
         const parcel = await this.parcels.save(
           userId,
-          { no, com: courier.code, phoneTail, firstQueriedAt, status, trace },
+          { no, com: courier.code, phoneTail, firstQueriedAt, status: trace.status, trace },
           now,
         )
         return { respCode: RespCode.ok, courier, parcel }
@@ -78,8 +79,8 @@ export class ParcelTracker {
     })
     if (outcome.kind === 'failed' || outcome.kind === 'needsPhoneTail') return { kind: 'failed' }
     if (outcome.kind === 'noTrace') return { kind: 'noTrace' }
-    const { status, ...trace } = outcome.trace
-    const parcel = await this.parcels.save(userId, { ...existing, status, trace }, this.now())
+    const { trace } = outcome
+    const parcel = await this.parcels.save(userId, { ...existing, status: trace.status, trace }, this.now())
     return { kind: 'updated', courier, parcel }
   }
 

@@ -14,6 +14,7 @@ import {
   envelope,
   startCaptureServer,
   type CannedAnswer,
+  type CapturedRequest,
   type CaptureServer,
   testSecrets,
   useTestBackend,
@@ -174,7 +175,7 @@ describe('answers', () => {
 
   it.each<{
     name: string
-    answer: CannedAnswer
+    answer: CannedAnswer | ((request: CapturedRequest) => CannedAnswer)
     type: ModelType
     value?: object
     shown?: string
@@ -227,6 +228,22 @@ describe('answers', () => {
       kind: RespExpType.httpErr,
     },
     { name: 'HTTP 500', answer: { status: 500, body: 'oops' }, type: ReqEmpty, kind: RespExpType.httpErr },
+    { name: 'HTTP 300', answer: { ...envelope({}), status: 300 }, type: ReqEmpty, kind: RespExpType.httpErr },
+    ...[301, 302, 303, 307, 308].map((status) => ({
+      name: `HTTP ${status} to a good answer`,
+      answer: (request: CapturedRequest) =>
+        request.path.endsWith('/moved')
+          ? envelope({})
+          : { ...envelope({}), status, headers: { location: '/api/express/moved' } },
+      type: ReqEmpty,
+      kind: RespExpType.httpErr,
+    })),
+    {
+      name: 'HTTP 299 with an envelope',
+      answer: { ...envelope({}), status: 299 },
+      type: ReqEmpty,
+      value: new ReqEmpty(),
+    },
     {
       name: 'a body that is not JSON',
       answer: { status: 200, body: '<html>' },
@@ -258,6 +275,7 @@ describe('answers', () => {
     expect(handler.mock.calls.map(([e]) => e.type)).toEqual(kind ? [kind] : [])
     expect(logs.every((line) => line.startsWith('AppRestClient request exception: '))).toBe(true)
     expect(logs).toHaveLength(value ? 0 : 1)
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/express/test'])
   })
 
   it('absorbs a failed connection', async () => {

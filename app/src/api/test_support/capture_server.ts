@@ -13,6 +13,7 @@ export interface CapturedRequest {
 export interface CannedAnswer {
   status: number
   body: string
+  headers?: Record<string, string>
 }
 
 /** A local HTTP server that records every request and answers with whatever the test sets. */
@@ -44,8 +45,8 @@ export async function startCaptureServer(): Promise<CaptureServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       }
       requests.push(captured)
-      const { status, body } = respond(captured)
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(body)
+      const { status, body, headers } = respond(captured)
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers }).end(body)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

@@ -1,2 +1,8 @@
-export { envelope, startCaptureServer, type CaptureServer, type CannedAnswer } from './capture_server'
+export {
+  envelope,
+  startCaptureServer,
+  type CaptureServer,
+  type CannedAnswer,
+  type CapturedRequest,
+} from './capture_server'
 export { testSecrets, useTestBackend } from './test_config'

@@ -1,1 +1,1 @@
-export { scriptedAds } from './scripted_ads'
+export { scriptedAds, type ScriptedAdsAnswers } from './scripted_ads'

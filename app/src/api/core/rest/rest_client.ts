@@ -70,6 +70,8 @@ export class RestClient {
       method: outgoing.method,
       headers: wireHeaders(outgoing.headers),
       body: typeof outgoing.body === 'string' ? outgoing.body : JSON.stringify(outgoing.body),
+      // A redirect is an answer outside 2xx, never followed; a browser reports it opaquely, as status 0.
+      redirect: 'manual',
     })
     const text = await answer.text()
     const response = new RestResponse(answer.status, text, text)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RespCompanyExpressList, RespCompanyExpressListResp } from '../../../generated_code/models'
 import { Get } from '../../../kit'
-import { CServicesCompanyBinding, CServicesCompanyLogic, companyMark, interleaveAdSlots } from './controller'
+import { CServicesCompanyBinding, CServicesCompanyLogic, interleaveAdSlots } from './controller'
 
 const api = vi.hoisted(() => ({ expressCompanyListPost: vi.fn() }))
 vi.mock('../../../api/services/api_service', () => ({ ApiService: api }))
@@ -31,15 +31,6 @@ describe('courier directory', () => {
     [5, ['C0', 'C1', 'ad', 'C2', 'C3', 'ad', 'C4']],
   ])('%i companies give %j', (n, expected) => {
     expect(shape(n)).toEqual(expected)
-  })
-
-  it.each<[string | undefined, string]>([
-    ['顺丰速运', '顺丰'],
-    ['邮', '邮'],
-    ['', ''],
-    [undefined, ''],
-  ])('the mark of %j is %j', (name, mark) => {
-    expect(companyMark(name)).toBe(mark)
   })
 
   it('is made on its first lookup, fetches once and keeps the list empty on failure', async () => {

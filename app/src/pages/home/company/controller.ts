@@ -19,11 +19,6 @@ export function interleaveAdSlots(companies: RespCompanyExpressList[]): ExpressC
   })
 }
 
-/** The mark shown without a logo: the first two characters of the name. */
-export function companyMark(company: string | undefined): string {
-  return [...(company ?? '')].slice(0, 2).join('')
-}
-
 /** The courier directory, fetched once when the page opens. */
 export class CServicesCompanyLogic extends BaseController {
   readonly companyList = ref<ExpressCompanyDataPack[]>([])

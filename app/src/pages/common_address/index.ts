@@ -1,0 +1,5 @@
+export { QdCommonAddressLogic, addressCopyText, type CommonAddressDataPack } from './common_address_logic'
+export { QdCommonAddressEditingLogic } from './common_address_editing_logic'
+export { PersonType } from './person_type'
+export { default as QdCommonAddressPage } from './common_address_view.vue'
+export { default as QdCommonAddressEditingPage } from './common_address_editing_view.vue'

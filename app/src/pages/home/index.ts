@@ -1,0 +1,5 @@
+export { default as QdHomePage } from './home_view.vue'
+export { QdHomeLogic } from './home_logic'
+export { ExpressSearchStatus } from './express_search_status'
+export { default as SupplementDialog } from './supplement_dialog.vue'
+export { DialogCheckNumber, DialogInputNumber, DialogSureNumber } from './dialogs'

@@ -1,0 +1,1 @@
+export { drawn, showApp } from './show_app'
