@@ -5,7 +5,7 @@ import { AnswerParamsConfig, GlobalConfig } from '../../config'
 import { setHost, WebHost } from '../../host'
 import { Get, router } from '../../kit'
 import { GroMoreUtils } from '../../mediation_ads'
-import type { RespCommonLogin } from '../../generated_code'
+import type { RespCommonLogin } from '../../generated_code/models'
 import { PrefKeys, prefs } from '../../utils'
 import { QdSplashLogic } from './splash_logic'
 
