@@ -58,8 +58,8 @@ export class QdExpressListLogic extends Controller {
       this.parcelList.value = page.expressList
       this.loadedPage = 1
       refresh.refreshCompleted()
-      refresh.resetNoData()
-      if (refresh.state.loadMore === 'loading' || refresh.state.loadMore === 'failed') refresh.loadComplete()
+      // A new first page: no end mark, no failed or superseded load left.
+      refresh.loadComplete()
     }
   }
 }
