@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { loadSkinSettings } from './skins/skin_settings.ts'
+import { loadSkinSettings, pageRelativeAddresses } from './skins/skin_settings.ts'
 import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
 import { skinAssets } from './scripts/skin_assets_plugin.ts'
+import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     bundledFontsOnly(),
     skinAssets(),
+    skinBuildStampFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -58,7 +60,11 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __SKIN__: JSON.stringify(skin), __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __SKIN__: JSON.stringify(skin),
+    __SKIN_PAGE_RELATIVE__: JSON.stringify(pageRelativeAddresses()),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, proxy: { '/api': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

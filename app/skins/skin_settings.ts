@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,13 +36,49 @@ export function envNameOf(setting: string): string {
   return 'SKIN_' + setting.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()
 }
 
-export function loadSkinSettings(env: Record<string, string | undefined> = process.env): SkinSettings {
+type Env = Record<string, string | undefined>
+
+/** The addresses of the server that serves the app; the others are third parties'. */
+export const servedAddresses = ['apiBaseUrl', 'h5BaseUrl'] as const
+export type ServedAddress = (typeof servedAddresses)[number]
+
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]']
+
+const overrideOf = (env: Env, key: string) => {
+  const value = env[envNameOf(key)]
+  return value === undefined || value === '' ? undefined : value
+}
+
+/**
+ * The file's settings with their SKIN_* overrides. A served address left to the file follows PORT,
+ * so the server and a build made beside it agree on where the server is.
+ */
+export function loadSkinSettings(env: Env = process.env): SkinSettings {
   const file = join(dirname(fileURLToPath(import.meta.url)), SKIN_NAME, 'settings.json')
   const defaults = JSON.parse(readFileSync(file, 'utf8')) as SkinSettings
   const settings = { ...defaults }
   for (const key of Object.keys(defaults) as (keyof SkinSettings)[]) {
-    const override = env[envNameOf(key)]
-    if (override !== undefined && override !== '') settings[key] = override
+    settings[key] = overrideOf(env, key) ?? defaults[key]
+  }
+  for (const key of pageRelativeAddresses(env)) {
+    const url = new URL(settings[key])
+    if (!env.PORT || !loopbackNames.includes(url.hostname)) continue
+    url.port = env.PORT
+    settings[key] = url.href.replace(/\/+$/, '')
   }
   return settings
+}
+
+/**
+ * The served addresses no SKIN_* variable sets. In a browser the app takes them from the page's own
+ * origin, so it reaches the server that served it from any device; a packaged app keeps the settings'.
+ */
+export function pageRelativeAddresses(env: Env = process.env): ServedAddress[] {
+  return servedAddresses.filter((key) => overrideOf(env, key) === undefined)
+}
+
+/** What a build of the app is made from, as a digest: a build is stale when it differs. */
+export function skinBuildStamp(env: Env = process.env): string {
+  const inputs = { settings: loadSkinSettings(env), pageRelative: pageRelativeAddresses(env) }
+  return createHash('sha256').update(JSON.stringify(inputs)).digest('hex')
 }

@@ -1,4 +1,5 @@
-// Builds the app for the flows' own port and serves it with the backend on a throwaway database.
+// Builds the app as `npm start` does, for the flows' own port, and serves it with the backend on a
+// throwaway database: the app calls the server that serves it.
 import { execSync, spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,13 +7,10 @@ import { join } from 'node:path'
 
 const root = new URL('../..', import.meta.url).pathname
 const port = process.env.E2E_PORT ?? '18080'
-const origin = `http://localhost:${port}`
 const env = {
   ...process.env,
   PORT: port,
   HOST: '127.0.0.1',
-  SKIN_API_BASE_URL: `${origin}/api`,
-  SKIN_H5_BASE_URL: `${origin}/h5`,
   APP_DIST: join(root, 'app', 'dist-e2e'),
   // Flows open the routes no menu leads to by name.
   VITE_ROUTE_OPENER: 'on',

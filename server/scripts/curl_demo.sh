@@ -24,6 +24,17 @@ uuid() {
   printf '%s-%s-4%s-8%s-%s' "${h:0:8}" "${h:8:4}" "${h:13:3}" "${h:17:3}" "${h:20:12}"
 }
 
+# Stops only a server this run started; with BASE_URL set there is none to stop.
+SERVER_PID=''
+DATA_DIR=''
+SCRATCH=()
+cleanup() {
+  if (( ${#SCRATCH[@]} )); then rm -f "${SCRATCH[@]}"; fi
+  if [[ -n "$SERVER_PID" ]]; then kill -- -"$SERVER_PID" 2>/dev/null || true; fi
+  if [[ -n "$DATA_DIR" ]]; then rm -rf "$DATA_DIR"; fi
+}
+trap cleanup EXIT
+
 if [[ -z "${BASE_URL:-}" ]]; then
   PORT="${PORT:-$(( 20000 + $(od -An -N2 -tu2 /dev/urandom) % 20000 ))}"
   BASE_URL="http://127.0.0.1:$PORT"
@@ -33,7 +44,6 @@ if [[ -z "${BASE_URL:-}" ]]; then
   (cd "$ROOT" && PORT="$PORT" HOST=127.0.0.1 DATABASE_URL="sqlite:$DATA_DIR/demo.db" \
     SKIN_API_BASE_URL="$BASE_URL/api" exec setsid npm start -w server >"$LOG" 2>&1) &
   SERVER_PID=$!
-  trap 'kill -- -"$SERVER_PID" 2>/dev/null || true; rm -rf "$DATA_DIR"' EXIT
   for _ in $(seq 1 100); do
     curl -s -o /dev/null "$BASE_URL/static/logos/jd.svg" && break
     kill -0 "$SERVER_PID" 2>/dev/null || { cat "$LOG"; fail "server exited"; }
@@ -107,7 +117,7 @@ echo "bucket $BUCKET at $ENDPOINT, expires $(field "$ANSWER" expiration)"
 
 step 'upload a picture with a version 1 header signature'
 PICTURE="$(mktemp)"; FETCHED="$(mktemp)"
-trap 'rm -f "$PICTURE" "$FETCHED"; kill -- -"${SERVER_PID:-0}" 2>/dev/null || true; rm -rf "${DATA_DIR:-/nonexistent}"' EXIT
+SCRATCH+=("$PICTURE" "$FETCHED")
 # A 1x1 PNG.
 echo 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==' |
   openssl base64 -d -A >"$PICTURE"

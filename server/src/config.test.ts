@@ -10,6 +10,12 @@ describe('loadConfig', () => {
       databaseUrl: `sqlite:${REPO_ROOT}/data/app.db`,
       appDist: `${REPO_ROOT}/app/dist`,
       trustProxy: false,
+      rateLimitMax: 1200,
+      loginRateLimitMax: 60,
+      loginDeviceRateLimitMax: 5,
+      storageQuotaBytes: 50 * 1024 * 1024,
+      objectDir: `${REPO_ROOT}/data/objects`,
+      sqliteLockWaitMs: 5000,
       oss: { bucket: 'parcel-receipts', publicBase: 'http://localhost:8080/oss/parcel-receipts' },
     })
     expect(config.skin.projectId).not.toBe('')
@@ -26,15 +32,25 @@ describe('loadConfig', () => {
       SKIN_SIGN_SECRET: 'other',
       TRUST_PROXY: 'true',
       RATE_LIMIT_MAX: '5',
+      STORAGE_QUOTA_MIB: '2',
     })
     expect(config).toMatchObject({
       port: 9000,
       databaseUrl: 'postgres://u:p@db/app',
       rateLimitMax: 5,
+      storageQuotaBytes: 2 * 1024 * 1024,
+      objectDir: `${REPO_ROOT}/data/objects`,
       trustProxy: true,
       oss: { bucket: 'b', publicBase: 'https://cdn.example.com/b', rootKeyId: 'id', rootKeySecret: 'secret' },
       skin: { signSecret: 'other' },
     })
+  })
+
+  it('keeps pictures beside a SQLite database unless told otherwise', () => {
+    expect(loadConfig({ DATABASE_URL: 'sqlite:/srv/db/app.db' }).objectDir).toBe('/srv/db/objects')
+    expect(loadConfig({ DATABASE_URL: 'sqlite:/srv/db/app.db', OBJECT_DIR: '/mnt/pictures' }).objectDir).toBe(
+      '/mnt/pictures',
+    )
   })
 
   it('invents storage keys per process when none are configured', () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { dirname, isAbsolute, resolve } from 'node:path'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
 
@@ -9,7 +9,8 @@ import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settin
  * postgres://user:password@host/db), APP_DIST (app/dist), LOG_LEVEL (info), TRUST_PROXY (false),
  * RATE_LIMIT_MAX (requests per minute per account, and per client address until a token checks out, 1200),
  * LOGIN_RATE_LIMIT_MAX (logins per minute per client address, 60), LOGIN_DEVICE_RATE_LIMIT_MAX (logins per
- * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (data/objects),
+ * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
+ * data/objects),
  * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000), the skin's
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
@@ -54,10 +55,11 @@ type Env = Record<string, string | undefined>
 export function loadConfig(env: Env = process.env): Config {
   const port = intFrom(env.PORT, 8080, 'PORT')
   const bucket = nonEmpty(env.OSS_BUCKET) ?? 'parcel-receipts'
+  const databaseUrl = resolveDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/app.db')
   return {
     port,
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
-    databaseUrl: resolveDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/app.db'),
+    databaseUrl,
     appDist: fromRepoRoot(nonEmpty(env.APP_DIST) ?? 'app/dist'),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     trustProxy: trustProxyFrom(nonEmpty(env.TRUST_PROXY)),
@@ -65,7 +67,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginRateLimitMax: intFrom(env.LOGIN_RATE_LIMIT_MAX, 60, 'LOGIN_RATE_LIMIT_MAX'),
     loginDeviceRateLimitMax: intFrom(env.LOGIN_DEVICE_RATE_LIMIT_MAX, 5, 'LOGIN_DEVICE_RATE_LIMIT_MAX'),
     storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * 1024 * 1024,
-    objectDir: fromRepoRoot(nonEmpty(env.OBJECT_DIR) ?? 'data/objects'),
+    objectDir: objectDirFrom(nonEmpty(env.OBJECT_DIR), databaseUrl),
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),
     skin: loadSkinSettings(env),
     oss: {
@@ -87,6 +89,14 @@ function resolveDatabaseUrl(url: string): string {
   const path = url.slice('sqlite:'.length)
   if (path === ':memory:') return url
   return 'sqlite:' + fromRepoRoot(path)
+}
+
+/** Pictures live beside a SQLite database file, in data/objects otherwise. */
+function objectDirFrom(setting: string | undefined, databaseUrl: string): string {
+  if (setting !== undefined) return fromRepoRoot(setting)
+  const path = databaseUrl.slice('sqlite:'.length)
+  if (databaseUrl.startsWith('sqlite:') && path !== ':memory:') return join(dirname(path), 'objects')
+  return fromRepoRoot('data/objects')
 }
 
 function fromRepoRoot(path: string): string {

@@ -5,7 +5,10 @@ import { openStore } from './store/store'
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
+  const store = await openStore(config.databaseUrl, {
+    lockWaitMs: config.sqliteLockWaitMs,
+    objectDir: config.objectDir,
+  })
   const app = buildApp(config, store)
   serveAppDist(app, config.appDist)
 

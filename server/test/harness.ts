@@ -43,8 +43,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
+    OBJECT_DIR: database.objectDir,
   })
-  const store = await openStore(config.databaseUrl, { lockWaitMs: config.sqliteLockWaitMs })
+  const store = await openStore(config.databaseUrl, {
+    lockWaitMs: config.sqliteLockWaitMs,
+    objectDir: config.objectDir,
+  })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { readdirSync } from 'node:fs'
 import { mintCredentials } from '../src/oss/sts_credentials'
 import { signedClient, startTestServer, type SignedClient, type TestServer } from './harness'
 import { TEST_KINDS } from './test_db'
@@ -255,5 +256,50 @@ describe.each(TEST_KINDS)('object storage on %s', (kind) => {
     expect(rewrite.status).toBe(409)
     const fetched = await fetch(objectUrl(key))
     expect(Buffer.from(await fetched.arrayBuffer()).equals(PICTURE)).toBe(true)
+  })
+})
+
+describe.each(TEST_KINDS)('the storage quota on %s', (kind) => {
+  let server: TestServer
+
+  beforeAll(async () => {
+    server = await startTestServer({ database: kind, env: { STORAGE_QUOTA_MIB: '1' } })
+  })
+  afterAll(() => server?.close())
+
+  const uploader = async () => {
+    const client = await signedClient(server.baseUrl)
+    const sts = (await client.post<Sts>('/upload/getOssStsToken', {})).data
+    return (key: string, body: Buffer) =>
+      fetch(`${server.baseUrl}/oss/${sts.bucketName}/${key}`, {
+        method: 'PUT',
+        headers: signedHeaders(sts, key, {}),
+        body,
+      })
+  }
+  const contentFiles = () =>
+    readdirSync(server.config.objectDir, { recursive: true, withFileTypes: true }).filter(
+      (entry) => entry.isFile() && !entry.parentPath.endsWith('tmp'),
+    )
+
+  it('stores parallel uploads only up to the quota and refuses the rest in the service’s XML', async () => {
+    const put = await uploader()
+    const bodies = Array.from({ length: 8 }, () => Buffer.concat([PICTURE, randomBytes(300 * 1024)]))
+    const keys = bodies.map(() => newKey())
+    const responses = await Promise.all(bodies.map((body, i) => put(keys[i], body)))
+    const statuses = responses.map((r) => r.status)
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3)
+    expect(statuses.filter((s) => s === 403)).toHaveLength(5)
+    const refused = responses.find((r) => r.status === 403)!
+    expect(refused.headers.get('content-type')).toMatch(/^application\/xml/)
+    expect(await refused.text()).toContain('<Code>InsufficientStorageSpace</Code>')
+    expect(await server.store.objects.count(server.config.oss.bucket)).toBe(3)
+    expect(contentFiles()).toHaveLength(3)
+
+    // A retry of a stored picture still succeeds; another user has a quota of their own.
+    const stored = statuses.indexOf(200)
+    expect((await put(keys[stored], bodies[stored])).status).toBe(200)
+    const other = await uploader()
+    expect((await other(newKey(), bodies[statuses.indexOf(403)])).status).toBe(200)
   })
 })

@@ -8,6 +8,8 @@ export interface TestDatabase {
   kind: 'sqlite' | 'postgres'
   /** A DATABASE_URL for openDb/openStore that points at this database alone. */
   url: string
+  /** A directory of its own for object bytes. */
+  objectDir: string
   /** Removes everything the database held. */
   drop(): Promise<void>
 }
@@ -31,6 +33,7 @@ function createSqliteFile(): TestDatabase {
   return {
     kind: 'sqlite',
     url: 'sqlite:' + join(dir, 'test.db'),
+    objectDir: join(dir, 'objects'),
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   }
 }
@@ -43,13 +46,15 @@ async function createPostgresSchema(): Promise<TestDatabase> {
   await withAdmin(base, (client) => client.query(`CREATE SCHEMA ${schema}`))
   const url = new URL(base)
   url.searchParams.set('options', `-c search_path=${schema}`)
+  const objectDir = mkdtempSync(join(tmpdir(), 'parcel-objects-'))
   return {
     kind: 'postgres',
     url: url.toString(),
-    drop: () =>
-      withAdmin(base, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(
-        () => undefined,
-      ),
+    objectDir,
+    drop: async () => {
+      await withAdmin(base, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`))
+      rmSync(objectDir, { recursive: true, force: true })
+    },
   }
 }
 

@@ -1,1 +1,5 @@
 export { H5Type, H5UrlUtil } from './h5_url_util'
+export { exitApp } from './exit_app'
+export { default as PrivacyDialog8 } from './privacy_dialog8.vue'
+export { permissionTips, privacyGreeting, type PrivacyCommonDialogProps } from './privacy_common_dialog'
+export { TaskAsyncQueue, type QueueTask, type TaskModel } from './task_queue'

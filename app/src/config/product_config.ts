@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core'
+import type { ServedAddress } from '../../skins/skin_settings'
 import { skin } from './skin'
 
 /** The skins this build knows. */
@@ -32,12 +34,12 @@ export interface ProductConfig {
 export class AnswerParamsConfig implements ProductConfig {
   readonly appName = skin.appName
   readonly assetPath = skin.assetPath
-  readonly apiBaseUrl = skin.apiBaseUrl
+  readonly apiBaseUrl = servedAddress('apiBaseUrl')
   readonly projectId = skin.projectId
   readonly appClient = skin.appClient
   readonly signSecret = skin.signSecret
   readonly passwordSalt = skin.passwordSalt
-  readonly h5BaseUrl = skin.h5BaseUrl
+  readonly h5BaseUrl = servedAddress('h5BaseUrl')
   readonly h5AppId = skin.h5AppId
   readonly filingNumber = skin.filingNumber
   readonly filingLookupUrl = skin.filingLookupUrl
@@ -49,4 +51,18 @@ export class AnswerParamsConfig implements ProductConfig {
   readonly interactionAdUnit = skin.interactionAdUnit
   readonly feedAdUnit = skin.feedAdUnit
   readonly courierLogoPlaceholder = skin.courierLogoPlaceholder
+}
+
+/**
+ * One of the serving server's addresses as this app reaches it. In a browser, an address the build
+ * left to the page is on the page's own origin, whichever name or port the page was opened with.
+ */
+export function servedAddress(
+  key: ServedAddress,
+  origin: string | null = Capacitor.isNativePlatform() ? null : (globalThis.location?.origin ?? null),
+  pageRelative: readonly ServedAddress[] = __SKIN_PAGE_RELATIVE__,
+): string {
+  const address = skin[key]
+  if (!origin?.startsWith('http') || !pageRelative.includes(key)) return address
+  return new URL(new URL(address).pathname, origin).href.replace(/\/+$/, '')
 }

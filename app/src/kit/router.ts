@@ -1,13 +1,6 @@
 import { markRaw, shallowReactive, shallowReadonly, type Component } from 'vue'
 import { disposeRouteControllers } from './get'
-import {
-  RouteEntry,
-  routeBeingCreated,
-  routeInCreation,
-  whileCreating,
-  type Removal,
-  type RouteView,
-} from './route_entry'
+import { RouteEntry, routeBeingCreated, routeInCreation, whileCreating, type Removal } from './route_entry'
 import type {
   ArgsParam,
   DialogOptions,
@@ -98,7 +91,15 @@ function open<R>(
   return settled<R>(entry)
 }
 
-function openDialog<R>(name: string, view: Extract<RouteView, { kind: 'dialog' }>): Promise<R | undefined> {
+/** Opens a dialog route over the stack; a framed one has its barrier and is centred on it. */
+function openDialog<R>(
+  name: string,
+  content: Component,
+  props: Record<string, unknown>,
+  framed: boolean,
+  options: Required<DialogOptions>,
+): Promise<R | undefined> {
+  const view = { kind: 'dialog', content: markRaw(content), props, framed, options } as const
   const entry = new RouteEntry(name, {}, view, true)
   stack.push(entry)
   changed()
@@ -236,16 +237,10 @@ export const router = {
     props: Record<string, unknown> = {},
     opts: DialogOptions & { name?: string } = {},
   ): Promise<R | undefined> {
-    return openDialog<R>(opts.name ?? 'dialog', {
-      kind: 'dialog',
-      content: markRaw(content),
-      props,
-      framed: true,
-      options: {
-        barrierDismissible: opts.barrierDismissible ?? true,
-        backDismissible: opts.backDismissible ?? true,
-        barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
-      },
+    return openDialog<R>(opts.name ?? 'dialog', content, props, true, {
+      barrierDismissible: opts.barrierDismissible ?? true,
+      backDismissible: opts.backDismissible ?? true,
+      barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
     })
   },
 
@@ -260,16 +255,10 @@ export const router = {
     props: Record<string, unknown> = {},
     opts: PopupOptions & { name?: string } = {},
   ): Promise<R | undefined> {
-    return openDialog<R>(opts.name ?? 'popup', {
-      kind: 'dialog',
-      content: markRaw(content),
-      props,
-      framed: false,
-      options: {
-        barrierDismissible: false,
-        backDismissible: opts.backDismissible ?? true,
-        barrierColor: 'transparent',
-      },
+    return openDialog<R>(opts.name ?? 'popup', content, props, false, {
+      barrierDismissible: false,
+      backDismissible: opts.backDismissible ?? true,
+      barrierColor: 'transparent',
     })
   },
 

@@ -1,4 +1,8 @@
 import { Get, type RouteDef } from '../kit'
+import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from '../pages/file_view'
+import { QdMainLogic, QdMainPage } from '../pages/main'
+import { QdAboutUsLogic, QdAboutUsPage } from '../pages/mine'
+import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 import {
   QdCommonAddressEditingLogic,
   QdCommonAddressEditingPage,
@@ -9,12 +13,20 @@ import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/ho
 import { ContrabandPage } from '../pages/home/contraband'
 import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
-import { SplashView } from '../pages/splash'
 
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
   pages: [
-    { name: '/splash', page: SplashView, transition: 'fade' },
+    { name: '/splash', page: QdSplashPage, transition: 'fade', binding: () => Get.put(new QdSplashLogic()) },
+    {
+      name: '/main',
+      page: QdMainPage,
+      transition: 'fade',
+      binding: () => Get.put(new QdMainLogic(), { permanent: true }),
+    },
+    { name: '/webView', page: QdWebViewPage },
+    { name: '/aboutUs', page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) },
+    { name: '/imageViewer', page: ImageViewerPage, binding: () => Get.put(new ImageViewerLogic()) },
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },

@@ -11,7 +11,11 @@ import type { PersonType } from '../pages/common_address'
 declare module '../kit' {
   interface RouteArgsMap {
     '/splash': NoArgs
+    '/main': NoArgs
     '/webView': { webUrl: string; title: string }
+    '/aboutUs': NoArgs
+    '/feedback': NoArgs
+    '/imageViewer': { imageUrl?: string; title?: string; isLocalPath?: boolean }
     '/commonExpress': NoArgs
     '/contraband': NoArgs
     '/expressCourse': NoArgs

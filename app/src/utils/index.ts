@@ -14,6 +14,8 @@ export {
   type StatusBarIcons,
 } from './status_bar_style'
 export { StringExtension } from './string_extension'
+export { UserUtil } from './user_util'
+export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
 export {
   MyNumberTextInputFormatter,

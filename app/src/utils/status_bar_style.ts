@@ -1,6 +1,16 @@
 import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { computed, getCurrentScope, onScopeDispose, ref, shallowReactive, watch, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  onActivated,
+  onDeactivated,
+  onScopeDispose,
+  ref,
+  shallowReactive,
+  watch,
+  type Ref,
+} from 'vue'
 import { useVisibleDepth } from '../kit'
 
 /** Colour of the status bar's icons: dark icons for light pages, light icons for dark ones. */
@@ -41,10 +51,21 @@ export function setStartupStatusBarIcons(icons: StatusBarIcons): void {
   startupIcons.value = icons
 }
 
-/** In a page's setup: the status-bar icons while the page is on screen, unless a page above asks too. */
+/**
+ * In a page's setup: the status-bar icons while the page is on screen, unless a page above asks too.
+ * Inside a keep-alive (the tabs), only while shown.
+ */
 export function useStatusBarStyle(icons: StatusBarIcons | (() => StatusBarIcons)): void {
-  if (!getCurrentScope()) throw new Error('useStatusBarStyle() needs a component setup')
+  if (!getCurrentInstance()) throw new Error('useStatusBarStyle() needs a component setup')
   const claim: Claim = { depth: useVisibleDepth(), icons: typeof icons === 'function' ? icons : () => icons }
-  claims.add(claim)
-  onScopeDispose(() => claims.delete(claim))
+  // Added again when shown, it is the newest among equals.
+  const ask = () => {
+    claims.delete(claim)
+    claims.add(claim)
+  }
+  const withdraw = () => void claims.delete(claim)
+  ask()
+  onActivated(ask)
+  onDeactivated(withdraw)
+  onScopeDispose(withdraw)
 }

@@ -136,10 +136,12 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
         body,
         createdAt: Date.now(),
       }
-      if (!(await store.objects.create(object, grant.ownerId))) {
+      const outcome = await store.objects.create(object, grant.ownerId, config.storageQuotaBytes)
+      if (outcome !== 'created') {
         // A retried upload of the same bytes succeeds again; different bytes never replace a picture.
         const existing = await store.objects.find(object.bucket, object.key)
-        if (existing?.etag !== etag) throw ossErrors.keyTaken()
+        if (existing?.etag !== etag)
+          throw outcome === 'overQuota' ? ossErrors.quotaExceeded() : ossErrors.keyTaken()
       }
       return reply.code(200).header('etag', etag).header('content-md5', digest.toString('base64')).send()
     },

@@ -1,4 +1,8 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { Db } from './db'
+import { SerialQueue } from './serial_queue'
 
 export interface StoredObject {
   bucket: string
@@ -14,45 +18,101 @@ interface ObjectRow {
   object_key: string
   content_type: string
   etag: string
-  body: Buffer | Uint8Array
+  content_hash: string | null
+  body: Buffer | Uint8Array | null
   created_at: number
 }
 
-/** Uploaded objects. Written once: a key that is taken keeps its first content. */
-export class ObjectRepo {
-  constructor(private readonly db: Db) {}
+export type CreateOutcome = 'created' | 'taken' | 'overQuota'
 
-  /** False when the key already holds an object. */
-  async create(object: StoredObject, ownerId: number | null): Promise<boolean> {
-    const { changes } = await this.db.run(
-      `INSERT INTO objects (bucket, object_key, content_type, size, etag, body, owner_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket, object_key) DO NOTHING`,
-      [
-        object.bucket,
-        object.key,
-        object.contentType,
-        object.body.length,
-        object.etag,
-        object.body,
-        ownerId,
-        object.createdAt,
-      ],
+/**
+ * Uploaded objects: metadata in the store, bytes in one file per content under `dir`, named by its
+ * SHA-256. Written once: a key that is taken keeps its first content.
+ */
+export class ObjectRepo {
+  // Uploads of one content take turns, so a refused one never removes a file another is about to name.
+  private readonly contentTurns = new Map<string, SerialQueue>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly dir: string,
+  ) {}
+
+  private inTurn<T>(hash: string, job: () => Promise<T>): Promise<T> {
+    let queue = this.contentTurns.get(hash)
+    if (!queue) this.contentTurns.set(hash, (queue = new SerialQueue()))
+    const done = queue.run(job)
+    void done
+      .finally(() => {
+        if (this.contentTurns.get(hash) === queue && queue.idle) this.contentTurns.delete(hash)
+      })
+      .catch(() => undefined)
+    return done
+  }
+
+  /** Bytes the owner's objects take. */
+  async bytesOf(ownerId: number): Promise<number> {
+    const row = await this.db.get<{ n: number | null }>(
+      'SELECT SUM(size) AS n FROM objects WHERE owner_id = ?',
+      [ownerId],
     )
-    return changes > 0
+    return Number(row?.n ?? 0)
+  }
+
+  /**
+   * Stores the object unless its key is taken or it would take the owner past `quotaBytes`; in either
+   * refusal nothing new is kept.
+   */
+  async create(object: StoredObject, ownerId: number, quotaBytes = Infinity): Promise<CreateOutcome> {
+    const size = object.body.length
+    if ((await this.bytesOf(ownerId)) + size > quotaBytes) return 'overQuota'
+    const hash = createHash('sha256').update(object.body).digest('hex')
+    return this.inTurn(hash, () => this.createContent(object, hash, ownerId, quotaBytes))
+  }
+
+  private async createContent(
+    object: StoredObject,
+    hash: string,
+    ownerId: number,
+    quotaBytes: number,
+  ): Promise<CreateOutcome> {
+    const size = object.body.length
+    const wrote = await this.writeContent(hash, object.body)
+    const outcome = await this.db.tx(async (db): Promise<CreateOutcome> => {
+      // Checked again with the row written in the same transaction, so parallel uploads cannot share
+      // one look at the quota.
+      const used = await db.get<{ n: number | null }>(
+        'SELECT SUM(size) AS n FROM objects WHERE owner_id = ?',
+        [ownerId],
+      )
+      if (Number(used?.n ?? 0) + size > quotaBytes) return 'overQuota'
+      const { changes } = await db.run(
+        `INSERT INTO objects (bucket, object_key, content_type, size, etag, content_hash, owner_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket, object_key) DO NOTHING`,
+        [object.bucket, object.key, object.contentType, size, object.etag, hash, ownerId, object.createdAt],
+      )
+      return changes > 0 ? 'created' : 'taken'
+    })
+    if (outcome !== 'created' && wrote) await this.dropUnused(hash)
+    return outcome
   }
 
   async find(bucket: string, key: string): Promise<StoredObject | undefined> {
     const row = await this.db.get<ObjectRow>(
-      'SELECT bucket, object_key, content_type, etag, body, created_at FROM objects WHERE bucket = ? AND object_key = ?',
+      `SELECT bucket, object_key, content_type, etag, content_hash, body, created_at FROM objects
+       WHERE bucket = ? AND object_key = ?`,
       [bucket, key],
     )
     if (!row) return undefined
+    const body = row.content_hash
+      ? await readFile(this.pathOf(row.content_hash))
+      : Buffer.from(row.body ?? new Uint8Array())
     return {
       bucket: row.bucket,
       key: row.object_key,
       contentType: row.content_type,
       etag: row.etag,
-      body: Buffer.isBuffer(row.body) ? row.body : Buffer.from(row.body),
+      body,
       createdAt: Number(row.created_at),
     }
   }
@@ -63,5 +123,48 @@ export class ObjectRepo {
       bucket,
     ])
     return Number(row?.n ?? 0)
+  }
+
+  pathOf(hash: string): string {
+    return join(this.dir, hash.slice(0, 2), hash)
+  }
+
+  /**
+   * Writes the content's file unless it is there already: to a temporary name, flushed, then renamed,
+   * so a crash never leaves half a file under the final name. True when this call made the file.
+   */
+  private async writeContent(hash: string, body: Buffer): Promise<boolean> {
+    const path = this.pathOf(hash)
+    if (await exists(path)) return false
+    const tmpDir = join(this.dir, 'tmp')
+    await Promise.all([
+      mkdir(tmpDir, { recursive: true }),
+      mkdir(join(this.dir, hash.slice(0, 2)), { recursive: true }),
+    ])
+    const tmp = join(tmpDir, `${hash}.${randomBytes(6).toString('hex')}`)
+    const file = await open(tmp, 'wx')
+    try {
+      await file.writeFile(body)
+      await file.datasync()
+    } finally {
+      await file.close()
+    }
+    await rename(tmp, path)
+    return true
+  }
+
+  /** Removes a content file that no row names (an upload refused after its bytes were written). */
+  private async dropUnused(hash: string): Promise<void> {
+    const used = await this.db.get('SELECT 1 AS used FROM objects WHERE content_hash = ? LIMIT 1', [hash])
+    if (!used) await rm(this.pathOf(hash), { force: true })
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path)
+    return true
+  } catch {
+    return false
   }
 }

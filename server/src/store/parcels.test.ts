@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestDatabase, TEST_KINDS, type TestDatabase } from '../../test/test_db'
 import type { ParcelFields } from './parcels'
@@ -25,7 +27,7 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
 
   beforeAll(async () => {
     database = await createTestDatabase(kind)
-    store = await openStore(database.url)
+    store = await openStore(database.url, { objectDir: database.objectDir })
     const device = (deviceId: string) => ({ deviceId, model: null, oaid: null, realChannel: null })
     alice = (await store.accounts.loginDevice(device('parcel-alice'))).account.id
     bob = (await store.accounts.loginDevice(device('parcel-bob'))).account.id
@@ -90,10 +92,18 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
       body,
       createdAt: 5,
     }
-    expect(await store.objects.create(object, alice)).toBe(true)
-    expect(await store.objects.create({ ...object, body: Buffer.from('other') }, bob)).toBe(false)
+    expect(await store.objects.create(object, alice)).toBe('created')
+    expect(await store.objects.create({ ...object, body: Buffer.from('other') }, bob)).toBe('taken')
     const found = await store.objects.find('b', 'images/photo/x.png')
     expect(found?.body.equals(body)).toBe(true)
+    // The bytes live in a file named by their hash; the store keeps only what describes them.
+    const hash = createHash('sha256').update(body).digest('hex')
+    expect(readFileSync(store.objects.pathOf(hash)).equals(body)).toBe(true)
+    expect(existsSync(store.objects.pathOf(createHash('sha256').update('other').digest('hex')))).toBe(false)
+    const row = await store.db.get<{ body: unknown }>('SELECT body FROM objects WHERE object_key = ?', [
+      object.key,
+    ])
+    expect(row?.body).toBeNull()
     expect(found).toMatchObject({ contentType: 'image/png', etag: '"e"', createdAt: 5 })
     expect(await store.objects.find('other', 'images/photo/x.png')).toBeUndefined()
     expect(await store.objects.count('b')).toBe(1)

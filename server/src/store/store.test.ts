@@ -13,7 +13,7 @@ describe.each(TEST_KINDS)('store on %s', (kind) => {
 
   beforeAll(async () => {
     database = await createTestDatabase(kind)
-    store = await openStore(database.url)
+    store = await openStore(database.url, { objectDir: database.objectDir })
   })
   afterAll(async () => {
     await store?.close()

@@ -17,7 +17,12 @@ export interface Store {
   close(): Promise<void>
 }
 
-export function storeOn(db: Db): Store {
+export interface StoreOptions extends DbOptions {
+  /** Where object bytes are kept, one file per content. */
+  objectDir: string
+}
+
+export function storeOn(db: Db, objectDir: string): Store {
   return {
     db,
     accounts: new AccountRepo(db),
@@ -25,11 +30,11 @@ export function storeOn(db: Db): Store {
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
     parcels: new ParcelRepo(db),
-    objects: new ObjectRepo(db),
+    objects: new ObjectRepo(db, objectDir),
     close: () => db.close(),
   }
 }
 
-export async function openStore(url: string, options: DbOptions = {}): Promise<Store> {
-  return storeOn(await openDb(url, options))
+export async function openStore(url: string, options: StoreOptions): Promise<Store> {
+  return storeOn(await openDb(url, options), options.objectDir)
 }

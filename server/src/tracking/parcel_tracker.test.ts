@@ -20,7 +20,7 @@ describe('ParcelTracker', () => {
 
   beforeAll(async () => {
     database = await createTestDatabase('sqlite')
-    store = await openStore(database.url)
+    store = await openStore(database.url, { objectDir: database.objectDir })
     userId = (
       await store.accounts.loginDevice({ deviceId: 'tracker', model: null, oaid: null, realChannel: null })
     ).account.id

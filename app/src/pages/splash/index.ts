@@ -1,1 +1,2 @@
-export { default as SplashView } from './splash_view.vue'
+export { QdSplashLogic } from './splash_logic'
+export { default as QdSplashPage } from './splash_view.vue'

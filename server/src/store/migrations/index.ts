@@ -4,9 +4,18 @@ import { expenses } from './003_expenses'
 import { feedback } from './004_feedback'
 import { parcels } from './005_parcels'
 import { objects } from './006_objects'
+import { objectFiles } from './007_object_files'
 import type { Migration } from './migration'
 
 export type { Migration } from './migration'
 
 /** Every schema step, in the order it runs. Append new steps; never edit one that has shipped. */
-export const migrations: Migration[] = [accounts, addresses, expenses, feedback, parcels, objects]
+export const migrations: Migration[] = [
+  accounts,
+  addresses,
+  expenses,
+  feedback,
+  parcels,
+  objects,
+  objectFiles,
+]

@@ -1,0 +1,1 @@
+export { BottomBarType, NaviModel, NaviType, type NaviModelFields } from './navi_model'

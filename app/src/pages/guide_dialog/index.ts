@@ -1,0 +1,2 @@
+export { QdGuideDialogLogic } from './guide_dialog_logic'
+export { default as QdGuideDialogPage } from './guide_dialog_view.vue'

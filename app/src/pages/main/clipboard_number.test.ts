@@ -1,0 +1,55 @@
+import { Clipboard } from '@capacitor/clipboard'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isWaybillCandidate, takeClipboardNumber } from './clipboard_number'
+
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read: vi.fn(), write: vi.fn() } }))
+
+describe('the clipboard watch', () => {
+  afterEach(() => vi.clearAllMocks())
+
+  function clipboardHolding(value: string) {
+    vi.mocked(Clipboard.read).mockResolvedValue({ type: 'text/plain', value })
+    return vi.mocked(Clipboard.write).mockResolvedValue()
+  }
+
+  it.each([
+    ['SF1234567890123', true],
+    ['sf12345678', true],
+    ['12345678', true],
+    ['SF12345 67890123', false],
+    ['1234567', false],
+    ['顺丰SF1234567890123', false],
+    ['SF1234567890123\n', false],
+    ['SF-1234567890', false],
+    ['', false],
+  ])('%j is a candidate: %s', (text, expected) => {
+    expect(isWaybillCandidate(text)).toBe(expected)
+  })
+
+  it('offers two capitals and thirteen digits and empties the clipboard', async () => {
+    const write = clipboardHolding('SF1234567890123')
+    await expect(takeClipboardNumber()).resolves.toBe('SF1234567890123')
+    expect(write).toHaveBeenCalledWith({ string: '' })
+  })
+
+  it.each(['SF123456 7890123', '1234567', '快递SF1234567890123'])(
+    'leaves %j on the clipboard',
+    async (text) => {
+      const write = clipboardHolding(text)
+      await expect(takeClipboardNumber()).resolves.toBeUndefined()
+      expect(write).not.toHaveBeenCalled()
+    },
+  )
+
+  it('is silently nothing when the clipboard may not be read', async () => {
+    vi.mocked(Clipboard.read).mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    const write = vi.mocked(Clipboard.write)
+    await expect(takeClipboardNumber()).resolves.toBeUndefined()
+    expect(write).not.toHaveBeenCalled()
+  })
+
+  it('ignores content that is not plain text', async () => {
+    vi.mocked(Clipboard.read).mockResolvedValue({ type: 'image/png', value: 'data:image/png;base64,AAAA' })
+    await expect(takeClipboardNumber()).resolves.toBeUndefined()
+  })
+})

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp } from '../support/app_page'
+import { mainFrame } from '../support/app_start'
+
+const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '温馨提示' })
+
+function countLogins(page: Page): () => number {
+  let logins = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login/fakeTouristLogin')) logins++
+  })
+  return () => logins
+}
+
+test('first start: consent, one tourist login, the splash ad, then the start-up chain; a second start asks nothing', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  const logins = countLogins(page)
+  await openApp(page, { adMs: 1500 })
+
+  const consent = consentDialog(page)
+  await expect(consent).toBeVisible()
+  await expect(consent.getByText('亲爱的用户(KD1071)：')).toBeVisible()
+  await expect(consent.getByText('查看完整版')).toBeVisible()
+  await expect(consent.getByRole('checkbox')).toHaveCount(0)
+  expect(logins()).toBe(0)
+
+  await consent.getByRole('button', { name: /同意并继续/ }).click()
+  await expect(consent.locator('[data-checked="true"]')).toBeVisible()
+  await expect(consent).toBeHidden()
+
+  // The splash ad, and only then the main frame as the one route.
+  await expect(page.locator('.mad-splash')).toBeVisible()
+  await expect(page.locator('.mad-splash')).toBeHidden()
+  await expect(mainFrame(page)).toBeVisible()
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0)
+  expect(logins()).toBe(1)
+
+  // Interstitial, guide, interstitial.
+  await expect(page.locator('.mad-interstitial')).toBeVisible()
+  await expect(page.locator('.mad-interstitial')).toBeHidden()
+  const guide = page.getByRole('dialog').filter({ hasText: '快递追踪' })
+  await expect(guide.getByText('快递查询，让物流信息触手可及')).toBeVisible()
+  const close = guide.getByRole('button', { name: '关闭', exact: true })
+  for (const second of ['3', '2', '1']) {
+    await expect(guide.locator('.guide-dialog__countdown')).toHaveText(second)
+    await expect(close).toHaveCount(0)
+  }
+  await expect(close).toBeVisible()
+  await expect(guide.locator('.guide-dialog__countdown')).toHaveCount(0)
+  await close.click()
+  await expect(guide).toBeHidden()
+  await expect(page.locator('.mad-interstitial')).toBeVisible()
+  await expect(page.locator('.mad-interstitial')).toBeHidden()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_accept'))).toBe('true')
+
+  // A later start: no dialog, no login; the guide comes again, as its reward was not earned.
+  await page.reload()
+  await expect(mainFrame(page)).toBeVisible()
+  await expect(page.getByRole('dialog').filter({ hasText: '快递追踪' })).toBeVisible()
+  await expect(consentDialog(page)).toHaveCount(0)
+  expect(logins()).toBe(1)
+})
+
+test('the consent dialog ignores the back key, and its links open the legal pages over it', async ({
+  page,
+}) => {
+  await openApp(page, { adMs: 0 })
+  const consent = consentDialog(page)
+  await expect(consent).toBeVisible()
+  await page.goBack()
+  await expect(consent).toBeVisible()
+
+  await consent.getByText('《服务协议》', { exact: true }).click()
+  const web = page.locator('[data-route="/webView"]')
+  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible()
+  await expect(web.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
+  await web.getByRole('button', { name: '返回' }).click()
+  await expect(web).toHaveCount(0)
+  await consent.getByText('《隐私条款》', { exact: true }).click()
+  await expect(
+    page.locator('[data-route="/webView"]').getByRole('heading', { name: '隐私政策' }),
+  ).toBeVisible()
+  await page.goBack()
+  await expect(consent).toBeVisible()
+  await expect(consent.getByText('查看完整版')).toBeVisible()
+})
+
+test('refusing consent ends the app', async ({ page }) => {
+  const logins = countLogins(page)
+  await openApp(page, { adMs: 0 })
+  await consentDialog(page).getByRole('button', { name: '不同意' }).click()
+  await expect(page.getByRole('status')).toHaveText('应用已退出')
+  await expect(page.locator('.app-column')).toHaveCount(0)
+  await expect(page.getByRole('button')).toHaveCount(0)
+  expect(logins()).toBe(0)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_accept'))).toBeNull()
+})
+
+test('channel 003 and a black-listed user get the tick box, and must tick it first', async ({ page }) => {
+  await openApp(page, { adMs: 0, variableChannel: '003', black: true })
+  const consent = consentDialog(page)
+  const tick = consent.getByRole('checkbox')
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await expect(consent.getByText('已阅读并同意')).toBeVisible()
+
+  await consent.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page.getByText('请先阅读并同意相关协议')).toBeVisible()
+  await expect(consent).toBeVisible()
+
+  await tick.click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await consent.getByRole('button', { name: '同意并继续' }).click()
+  await expect(consent).toBeHidden()
+  await expect(mainFrame(page)).toBeVisible()
+})
