@@ -11,7 +11,12 @@ import {
 import { ExpressCoursePage } from '../pages/course'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
-import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
+import {
+  QdExpressDetailBinding,
+  QdExpressDetailPage,
+  QdExpressListBinding,
+  QdExpressListPage,
+} from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 
 /** Every named route of the app and the page it shows. */
@@ -31,6 +36,7 @@ export const AppPages = {
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
+    { name: '/expressDetail', page: QdExpressDetailPage, binding: QdExpressDetailBinding },
     {
       name: '/enterPhoneTail',
       page: QdEnterPhoneTailPage,
