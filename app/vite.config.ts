@@ -66,7 +66,16 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173, proxy: { '/api': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },
+  // The dev server hands the server's paths to the `npm start` on PORT.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/oss', '/h5', '/static'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT || 8080}`,
+      ]),
+    ),
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     name: 'app',
