@@ -5,3 +5,5 @@ export { WebHost, feedCardHeight, feedLoadMs, defaultWebHostSettings, type WebHo
 export { installHost, createWebHost } from './install_host'
 export { platformViewRegistry, type PlatformView } from './platform_view_registry'
 export { setHost } from './host'
+export type { SplashAdStyle } from './splash_ad_style'
+export { isTextKeyedMap, textOf } from './channel_values'
