@@ -5,6 +5,7 @@ import swaggerUi from '@fastify/swagger-ui'
 import type { DestinationStream } from 'pino'
 import { apiScope } from './api/api_scope'
 import type { Config } from './config'
+import { addHtmlHeaders } from './html_headers'
 import { CompactRequestLog, loggerOptions } from './logging'
 import { ossRoutes } from './oss/oss_routes'
 import { legalPageRoutes } from './routes/legal_pages'
@@ -35,6 +36,7 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
   })
   // Budgets are made per scope from this one registration; nothing is limited until a scope asks.
   app.register(rateLimit, { global: false })
+  addHtmlHeaders(app, config)
   app.register(storePlugin, { store })
   app.register(trackerPlugin, { provider: options.trackingProvider })
 

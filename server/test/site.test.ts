@@ -73,6 +73,60 @@ describe('the site around the API', () => {
   })
 })
 
+describe('protective headers', () => {
+  let server: TestServer
+  let dist: string
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'app-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    server = await startTestServer({
+      env: {
+        SKIN_API_BASE_URL: 'http://app.test:8080/api',
+        SKIN_H5_BASE_URL: 'http://app.test:8080/h5',
+        OSS_PUBLIC_BASE: 'https://pics.test/receipts',
+      },
+      extend: (app) => serveAppDist(app, dist),
+    })
+  })
+  afterAll(async () => {
+    await server?.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const policyOf = (response: Response) =>
+    Object.fromEntries(
+      (response.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(' ')
+        return [name, values]
+      }),
+    )
+
+  it.each(['/', '/some/page', '/h5/service?appId=1', '/api/docs/'])('guards the HTML at %s', async (path) => {
+    const response = await fetch(server.baseUrl + path)
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    const policy = policyOf(response)
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'self'", 'http://app.test:8080'])
+    expect(policy['connect-src']).toEqual(["'self'", 'http://app.test:8080', 'https://pics.test'])
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'http://app.test:8080',
+      'https://pics.test',
+      'data:',
+      'blob:',
+    ])
+    expect(policy['object-src']).toEqual(["'none'"])
+  })
+
+  it('leaves the API’s JSON answers as they were', async () => {
+    const response = await fetch(`${server.baseUrl}/api/unknown`, { method: 'POST' })
+    expect(response.headers.get('content-security-policy')).toBeNull()
+  })
+})
+
 describe('logging', () => {
   it('writes no token, signature or secret', async () => {
     let log = ''

@@ -1,7 +1,14 @@
 export { EventChannel, type EventSubscription } from './event_channel'
 export { MethodChannel } from './method_channel'
 export { PlatformException, MissingPluginException } from './platform_exception'
-export { WebHost, feedCardHeight, feedLoadMs, defaultWebHostSettings, type WebHostSettings } from './web'
+export {
+  WebHost,
+  WebFiles,
+  feedCardHeight,
+  feedLoadMs,
+  defaultWebHostSettings,
+  type WebHostSettings,
+} from './web'
 export { installHost, createWebHost } from './install_host'
 export { platformViewRegistry, type PlatformView } from './platform_view_registry'
 export { setHost } from './host'

@@ -1,4 +1,9 @@
 import { Get, type RouteDef } from '../kit'
+import { ExpressCoursePage } from '../pages/course'
+import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
+import { ContrabandPage } from '../pages/home/contraband'
+import { QdScanLogic, QdScanPage } from '../pages/home/scan'
+import { QdFeedbackLogic, QdFeedbackPage } from '../pages/mine/feedback'
 import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from '../pages/file_view'
 import { QdMainLogic, QdMainPage } from '../pages/main'
 import { QdAboutUsLogic, QdAboutUsPage } from '../pages/mine'
@@ -8,9 +13,6 @@ import {
   QdCommonAddressEditingPage,
   QdCommonAddressPage,
 } from '../pages/common_address'
-import { ExpressCoursePage } from '../pages/course'
-import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
-import { ContrabandPage } from '../pages/home/contraband'
 import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 
@@ -30,6 +32,8 @@ export const AppPages = {
     { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
     { name: '/contraband', page: ContrabandPage },
     { name: '/expressCourse', page: ExpressCoursePage },
+    { name: '/feedback', page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) },
+    { name: '/scan', page: QdScanPage, binding: () => Get.put(new QdScanLogic()) },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
     {
       name: '/enterPhoneTail',

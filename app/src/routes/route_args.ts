@@ -19,6 +19,7 @@ declare module '../kit' {
     '/commonExpress': NoArgs
     '/contraband': NoArgs
     '/expressCourse': NoArgs
+    '/scan': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
     '/expressList': { NaviModel: StatusCategory }
     '/enterPhoneTail': { detailData: RespExpressListDataResp }

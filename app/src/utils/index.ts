@@ -17,6 +17,8 @@ export { StringExtension } from './string_extension'
 export { UserUtil } from './user_util'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
+export { AlbumUtils, type AlbumAsset } from './album_utils'
+export { PermissionsUtil } from './permissions_util'
 export {
   MyNumberTextInputFormatter,
   filterAllowed,

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer'
+import { BarcodeDecoder } from './barcode_decoder'
+
+vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '' }))
+
+const require = createRequire(import.meta.url)
+
+beforeAll(async () => {
+  // In the app the wasm is a bundled file; here it is read from the package.
+  const { prepareZXingModule } = await import('zxing-wasm/reader')
+  const binary = (name: string) =>
+    readFileSync(require.resolve(`zxing-wasm/${name}/zxing_${name}.wasm`)).buffer as ArrayBuffer
+  prepareZXingModule({ overrides: { wasmBinary: binary('reader') } })
+  prepareWriter({ overrides: { wasmBinary: binary('writer') } })
+})
+
+async function picture(text: string, format: 'Code128' | 'QRCode'): Promise<Blob> {
+  const { image, error } = await writeBarcode(text, { format, scale: 3 })
+  if (!image) throw new Error(error)
+  return image
+}
+
+describe('BarcodeDecoder.fromFile', () => {
+  it.each([
+    ['a Code 128 waybill', 'SF1234567890', 'Code128'],
+    ['a QR code with a web address', 'https://example.test/a?b=1', 'QRCode'],
+  ] as const)('reads %s', async (_case, text, format) => {
+    expect(await BarcodeDecoder.fromFile(await picture(text, format))).toBe(text)
+  })
+
+  it('finds nothing in a picture without a code, or in bytes that are no picture', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const blank = new Blob([
+      readFileSync(require.resolve('../../../../skins/channel_vosk/assets/drawable/icon_express_empty.png')),
+    ])
+    expect(await BarcodeDecoder.fromFile(blank)).toBeUndefined()
+    expect(await BarcodeDecoder.fromFile(new Blob(['not a picture']))).toBeUndefined()
+  })
+})

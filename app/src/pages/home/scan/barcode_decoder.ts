@@ -1,0 +1,31 @@
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+
+// The decoder's wasm ships with the app's own files; nothing is fetched from elsewhere.
+prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  },
+})
+
+// Every 1-D and 2-D format the reader knows; one code is enough.
+const options: ReaderOptions = { tryHarder: true, maxNumberOfSymbols: 1 }
+
+async function firstText(input: Blob | ImageData): Promise<string | undefined> {
+  try {
+    const [found] = await readBarcodes(input, options)
+    return found?.isValid && found.text !== '' ? found.text : undefined
+  } catch (error) {
+    // A picture the reader cannot open holds no code it could read.
+    console.debug('barcode decoding failed', error)
+    return undefined
+  }
+}
+
+/** Reads a barcode or QR code. */
+export const BarcodeDecoder = {
+  /** The text of the code in a picture file, or undefined when it holds none. */
+  fromFile: (file: Blob) => firstText(file),
+  /** The text of the code in a camera frame, or undefined. */
+  fromFrame: (frame: ImageData) => firstText(frame),
+}

@@ -1,0 +1,86 @@
+import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config'
+import { router } from '../../../kit'
+import { onPresentRewardVideo } from '../../../ui'
+import { AlbumUtils, DialogUtil, onGetObject, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
+import { QdMainLogic } from '../../main'
+import { DialogSureNumber, ExpressSearchStatus, QdHomeLogic } from '..'
+import { BarcodeDecoder } from './barcode_decoder'
+
+const waybillPattern = /^[a-zA-Z0-9]+$/
+
+function permissionEntry(kind: PermissionKind): PermissionModel {
+  return GlobalConfig.permissionList.find((entry) => entry.kind === kind)!
+}
+
+/** The denied path of the scan's permission requests: the way to the system settings. */
+function showOpenSettingDialog(entry: PermissionModel): void {
+  void DialogUtil.showCommonConfirm(
+    '权限申请',
+    () => void PermissionsUtil.openAppSettings(entry),
+    `${entry.title}已关闭，${entry.reason}，是否前往设置打开？`,
+  )
+}
+
+function setHomeStatus(status: ExpressSearchStatus): void {
+  const home = onGetObject(QdHomeLogic)
+  if (home) home.searchStatus.value = status
+}
+
+/**
+ * Asks for the camera and storage permissions and hands a number read from a picture to the search.
+ * One for the whole run; it keeps nothing between calls.
+ */
+export const QdScanManager = {
+  /** Calls `onResult` with whether the camera may be used, and resolves with the same answer. */
+  async reqCameraPermission(onResult?: (granted: boolean) => void): Promise<boolean> {
+    let granted = false
+    await PermissionsUtil.reqPermission(
+      (result) => {
+        granted = result
+        onResult?.(result)
+      },
+      showOpenSettingDialog,
+      permissionEntry('camera'),
+    )
+    return granted
+  },
+
+  async onScanFromAlbum(): Promise<void> {
+    let granted = false
+    await PermissionsUtil.reqPermission(
+      (result) => (granted = result),
+      showOpenSettingDialog,
+      permissionEntry('storage'),
+    )
+    if (!granted) return
+    const [asset] = await AlbumUtils.openAssetPicker()
+    if (!asset) return
+    const file = await AlbumUtils.getFile(asset)
+    if (!file) return
+    const text = await BarcodeDecoder.fromFile(file)
+    // The scan page goes without a result; the home tab's scan entry takes that as no code.
+    router.until('/main')
+    await QdScanManager.onHandResult(text)
+  },
+
+  /** Checks a number read from a picture and offers it for confirmation; resolves when the dialog closes. */
+  async onHandResult(text: string | undefined): Promise<void> {
+    if (!text) return setHomeStatus(ExpressSearchStatus.failure)
+    if (text.length <= 7) return setHomeStatus(ExpressSearchStatus.error)
+    if (!waybillPattern.test(text)) return setHomeStatus(ExpressSearchStatus.failure)
+    await router.dialog(DialogSureNumber, { expressNo: text, onConfirm: searchConfirmed })
+  },
+}
+
+/** A confirmed number is searched at once with the free query, otherwise after a rewarded video. */
+function searchConfirmed(number: string): void {
+  if (prefs.getBool(PrefKeys.hasFreeCount) === true) {
+    void onGetObject(QdHomeLogic)?.onSearchExpress(number)
+    return
+  }
+  onPresentRewardVideo(async () => {
+    await prefs.setBool(PrefKeys.hasFreeCount, true)
+    void onGetObject(QdMainLogic)?.onCheckShowPlayIcon()
+    void onGetObject(QdHomeLogic)?.onSearchExpress(number)
+  }, QdHomeLogic)
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import helmet from 'helmet'
+import type { Config } from './config'
+import { endpointOf } from './oss/oss_addresses'
+
+/** The origin of an absolute address; nothing for a relative one (it is the app's own origin). */
+function originOf(address: string): string[] {
+  try {
+    return [new URL(address).origin]
+  } catch {
+    return []
+  }
+}
+
+/**
+ * What the app's pages may load: their own scripts, styles (Vue and Vant set style attributes),
+ * pictures (data: and blob: for previews), the API, the object storage and the legal pages in a frame.
+ */
+export function contentSecurityPolicy(config: Config) {
+  const api = originOf(config.skin.apiBaseUrl)
+  const legal = originOf(config.skin.h5BaseUrl)
+  const storage = [...originOf(config.oss.publicBase), ...originOf(endpointOf(config.oss))]
+  const unique = (list: string[]) => [...new Set(["'self'", ...list])]
+  return {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': [...unique([...api, ...storage]), 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': unique([...api, ...storage]),
+      'frame-src': unique(legal),
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      // The app itself: this server, at the addresses the app is built to call.
+      'frame-ancestors': unique([...api, ...legal]),
+    },
+  }
+}
+
+/**
+ * Protective headers on every HTML answer (the app, the legal pages, the API docs): the policy above,
+ * nosniff, a referrer policy and the rest of helmet's defaults. JSON and pictures are left as they are,
+ * so the API's hot path carries no extra work.
+ */
+export function addHtmlHeaders(app: FastifyInstance, config: Config): void {
+  const protect = helmet({
+    contentSecurityPolicy: contentSecurityPolicy(config),
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Served over plain http on a LAN as well; the packaged app and a proxy decide about https.
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      await new Promise<void>((resolve, reject) =>
+        protect(request.raw, reply.raw, (error?: unknown) => (error ? reject(error) : resolve())),
+      )
+    }
+    return payload
+  })
+}
