@@ -21,8 +21,11 @@ export interface TestServer {
 export interface TestServerOptions {
   /** Environment the configuration is read from, on top of quiet test defaults. */
   env?: Record<string, string>
-  /** The store to use; PostgreSQL (from TEST_DATABASE_URL) when set, else SQLite. */
-  database?: 'sqlite' | 'postgres'
+  /**
+   * The store to use; PostgreSQL (from TEST_DATABASE_URL) when set, else SQLite. A database given as
+   * such is shared with other servers and left for its owner to drop.
+   */
+  database?: 'sqlite' | 'postgres' | TestDatabase
   logStream?: DestinationStream
   /** Options of the app itself, e.g. another tracking provider. */
   build?: Omit<BuildOptions, 'logStream'>
@@ -32,7 +35,9 @@ export interface TestServerOptions {
 
 /** The real server on 127.0.0.1 and a random port, over a fresh database of its own. */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const database: TestDatabase = await createTestDatabase(opts.database)
+  const shared = typeof opts.database === 'object'
+  const database: TestDatabase =
+    typeof opts.database === 'object' ? opts.database : await createTestDatabase(opts.database)
   const port = await freePort()
   const config = loadConfig({
     HOST: '127.0.0.1',
@@ -60,7 +65,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     close: async () => {
       await app.close()
       await store.close()
-      await database.drop()
+      if (!shared) await database.drop()
     },
   }
 }

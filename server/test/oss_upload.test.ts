@@ -1,31 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { mintCredentials } from '../src/oss/sts_credentials'
+import { signedHeaders, type PutOptions, type Sts } from './oss_client'
 import { signedClient, startTestServer, type SignedClient, type TestServer } from './harness'
 import { TEST_KINDS } from './test_db'
-
-interface Sts {
-  accessKeyId: string
-  accessKeySecret: string
-  securityToken: string
-  bucketName: string
-  endpoint: string
-  cname: string
-}
-
-interface PutOptions {
-  key?: string
-  body?: Buffer
-  contentType?: string
-  /** Sign x-oss-date instead of Date, as a browser must. */
-  ossDate?: boolean
-  date?: Date
-  contentMd5?: string
-  /** Signs with this secret instead of the issued one. */
-  secret?: string
-  securityToken?: string
-}
 
 // A small PNG-like payload that also holds every byte value, to catch any text decoding on the way.
 const PICTURE = Buffer.concat([
@@ -34,36 +13,6 @@ const PICTURE = Buffer.concat([
 ])
 
 const newKey = (extension = 'png') => `images/photo/${randomBytes(16).toString('hex')}.${extension}`
-
-/** Version 1 header signing, written out here as a client SDK does it. */
-function signedHeaders(sts: Sts, key: string, options: PutOptions): Record<string, string> {
-  const contentType = options.contentType ?? 'image/png'
-  const date = (options.date ?? new Date()).toUTCString()
-  const token = options.securityToken ?? sts.securityToken
-  const ossHeaders: Record<string, string> = { 'x-oss-security-token': token }
-  if (options.ossDate) ossHeaders['x-oss-date'] = date
-  const canonicalOss = Object.keys(ossHeaders)
-    .sort()
-    .map((name) => `${name}:${ossHeaders[name]}`)
-  const text = [
-    'PUT',
-    options.contentMd5 ?? '',
-    contentType,
-    date,
-    ...canonicalOss,
-    `/${sts.bucketName}/${key}`,
-  ].join('\n')
-  const signature = createHmac('sha1', options.secret ?? sts.accessKeySecret)
-    .update(text)
-    .digest('base64')
-  return {
-    'content-type': contentType,
-    ...(options.ossDate ? {} : { date }),
-    ...(options.contentMd5 ? { 'content-md5': options.contentMd5 } : {}),
-    ...ossHeaders,
-    authorization: `OSS ${sts.accessKeyId}:${signature}`,
-  }
-}
 
 describe.each(TEST_KINDS)('object storage on %s', (kind) => {
   let server: TestServer
