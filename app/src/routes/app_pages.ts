@@ -1,5 +1,6 @@
 import { Get, type RouteDef } from '../kit'
 import { ExpressCoursePage } from '../pages/course'
+import { MyExpensesLogic, MyExpensesPage } from '../pages/expenses'
 import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
 import { ContrabandPage } from '../pages/home/contraband'
 import { QdScanLogic, QdScanPage } from '../pages/home/scan'
@@ -52,5 +53,6 @@ export const AppPages = {
       page: QdCommonAddressEditingPage,
       binding: () => Get.put(new QdCommonAddressEditingLogic()),
     },
+    { name: '/myExpenses', page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) },
   ] satisfies RouteDef[],
 }
