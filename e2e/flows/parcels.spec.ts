@@ -22,7 +22,9 @@ test('the parcels tab: counts and chart follow a query, a category list, a detai
   await expect(mainFrame(page).getByText('还未查询过包裹')).toBeVisible()
   await search(page, 'JDVA12345678901')
   const bars = mainFrame(page).locator('.bar-chart__count')
-  await expect.poll(async () => (await bars.allTextContents()).map(Number).reduce((a, b) => a + b, 0)).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await bars.allTextContents()).map(Number).reduce((a, b) => a + b, 0))
+    .toBeGreaterThan(0)
   await expect(mainFrame(page).getByText('还未查询过包裹')).toBeHidden()
 
   await openTab(page, '我的快递')
