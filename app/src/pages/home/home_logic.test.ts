@@ -10,6 +10,7 @@ import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus } from './express_search_status'
 import { QdHomeLogic } from './home_logic'
 import SupplementDialog from './supplement_dialog.vue'
+import { registerMainLogic } from './test_support'
 
 const parcel = new RespExpressListDataResp({ company: '顺丰速运', no: 'SF1234567890', list: [] })
 const answer = (respCode?: number) => new RespQueryExpressResp({ respCode, detail: parcel })
@@ -93,6 +94,42 @@ describe('QdHomeLogic.doClickSearch', () => {
     await flushPromises()
     expect(freeQuery()).toBe(false)
   })
+})
+
+describe('QdHomeLogic with the main frame', () => {
+  it('has the play icons checked after each write of the free query', async () => {
+    await prefs.setBool(PrefKeys.hasFreeCount, false)
+    const ads = scriptedAds()
+    const api = backend()
+    const main = registerMainLogic()
+    const check = vi.spyOn(main, 'onCheckShowPlayIcon')
+    logic.doClickSearch('SF1234567890')
+    await flushPromises()
+    const [{ adUUID }] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
+    ads.emit('rewardEarned', adUUID)
+    await flushPromises()
+    expect(check).toHaveBeenCalledOnce()
+    expect(main.showPlayIcon).toBe(false)
+    api.calls[0].answer(answer(206801))
+    await flushPromises()
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(main.showPlayIcon).toBe(true)
+  })
+
+  it.each([
+    [0, 2],
+    [1, 1],
+  ])(
+    'with tab %d selected, a successful answer asks for the notices (%d requests in all)',
+    async (tab, n) => {
+      const api = backend()
+      registerMainLogic().currentIndex = tab
+      void logic.onSearchExpress('SF1234567890')
+      api.calls[0].answer(answer(200))
+      await flushPromises()
+      expect(ApiService.expressNoticeListPost).toHaveBeenCalledTimes(n)
+    },
+  )
 })
 
 describe('QdHomeLogic.onSearchExpress', () => {

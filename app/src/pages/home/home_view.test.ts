@@ -14,7 +14,9 @@ import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus } from './express_search_status'
 import { QdHomeLogic } from './home_logic'
 import QdHomePage from './home_view.vue'
-import { showApp } from './test_support'
+import { scriptedAds } from '../../common/test_support'
+import { QdMainLogic } from '../main'
+import { registerMainLogic, showApp } from './test_support'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
@@ -46,8 +48,8 @@ const trace = (n: number) =>
       }),
   )
 
-async function showHome() {
-  const wrapper = await showApp([], QdHomePage)
+async function showHome({ withMainFrame = false } = {}) {
+  const wrapper = await showApp([], QdHomePage, withMainFrame ? registerMainLogic : undefined)
   return { wrapper, logic: Get.find(QdHomeLogic) }
 }
 
@@ -149,6 +151,21 @@ describe('QdHomePage', () => {
     await nextTick()
     expect(wrapper.text()).not.toContain('还未查询过包裹')
     expect(wrapper.find('.express-statistics-card .bar-chart').exists()).toBe(true)
+  })
+
+  it('shows its feed ad once the main frame allows feed ads and the tab has been opened', async () => {
+    scriptedAds()
+    vi.spyOn(ApiService, 'getMyExpensesList').mockResolvedValue(undefined)
+    const { wrapper } = await showHome({ withMainFrame: true })
+    const main = Get.find(QdMainLogic)
+    const slot = () => wrapper.find('.home__content > .brick-box')
+    main.tabOpened[0] = false
+    await main.onCheckShowFeedAd()
+    await nextTick()
+    expect(slot().exists()).toBe(false)
+    main.tabOpened[0] = true
+    main.update(['idShowFeedView'])
+    await vi.waitFor(() => expect(slot().find('.feed-ads-page').exists()).toBe(true))
   })
 
   it('opens the tutorial from the chip', async () => {

@@ -1,12 +1,7 @@
-import type { AdBaseController } from '../../common'
+import { onGetObject } from '../../utils'
+import { QdMainLogic } from '../main'
 
-/** What the home tab follows of the main frame's controller. */
-export interface MainFrameLogic extends AdBaseController {
-  currentIndex: number
-  tabOpened: boolean[]
-}
-
-/** The main frame's controller when it is registered; the main frame is not part of the app yet. */
-export function mainLogic(): MainFrameLogic | undefined {
-  return undefined
+/** The main frame's controller when it is registered: the app-wide ad controller the home tab follows. */
+export function mainLogic(): QdMainLogic | undefined {
+  return onGetObject(QdMainLogic)
 }

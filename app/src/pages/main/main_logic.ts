@@ -10,7 +10,9 @@ import { BottomBarType, NaviModel } from '../../model'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
 import { FeedAdsPage } from '../../ui'
 import { AdUtil, onGetObject, PrefKeys, prefs, UserUtil } from '../../utils'
+import { QdExpressQueryLogic } from '../express'
 import { QdGuideDialogLogic, QdGuideDialogPage } from '../guide_dialog'
+import { DialogCheckNumber, QdHomeLogic } from '../home'
 import { takeClipboardNumber } from './clipboard_number'
 
 type OnNext = { onNext?: () => void }
@@ -187,17 +189,27 @@ export class QdMainLogic extends AdBaseController {
     void this.checkInterstitial()
     this.update(['page', 'bottomBar'])
     const type = this.bottomList[index]?.bottomBarType
-    if (type) this.onTabShown(type)
+    if (type) void this.onTabShown(type)
   }
 
   /** A tab shown by a tap refreshes what it shows. */
-  private onTabShown(type: BottomBarType): void {
-    void type
+  private async onTabShown(type: BottomBarType): Promise<void> {
+    if (type === BottomBarType.home) {
+      void onGetObject(QdHomeLogic)?.onGetExpressNoticeList()
+    } else if (type === BottomBarType.express) {
+      const parcels = onGetObject(QdExpressQueryLogic)
+      if (!parcels) return
+      await parcels.onGetCategoryList()
+      await parcels.onLoadMyExpensesList()
+    }
   }
 
   /** Offers a number found on the clipboard for a search on the home tab. */
-  private offerClipboardNumber(number: string): void {
-    void number
+  private offerClipboardNumber(expressNo: string): void {
+    void router.dialog(DialogCheckNumber, {
+      expressNo,
+      onConfirm: () => onGetObject(QdHomeLogic)?.doClickSearch(expressNo),
+    })
   }
 
   /** One interstitial per tab until the next return from the background; then the consent check. */

@@ -1,9 +1,12 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { router } from '../../../kit'
-import { MyToast } from '../../../utils'
-import { showApp } from '../test_support'
+import { scriptedAds } from '../../../common/test_support'
+import { createWebHost, defaultWebHostSettings, setHost } from '../../../host'
+import { Get, router } from '../../../kit'
+import { MyToast, PrefKeys, prefs } from '../../../utils'
+import { QdMainLogic } from '../../main'
+import { registerMainLogic, showApp } from '../test_support'
 import { DialogCheckNumber, DialogInputNumber, DialogSureNumber } from './index'
 
 enableAutoUnmount(afterEach)
@@ -13,8 +16,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function open(dialog: Parameters<typeof router.dialog>[0], props: Record<string, unknown>) {
+async function open(
+  dialog: Parameters<typeof router.dialog>[0],
+  props: Record<string, unknown>,
+  { withMainFrame = false } = {},
+) {
   const wrapper = await showApp()
+  if (withMainFrame) registerMainLogic()
   const closed = router.dialog(dialog, props)
   await nextTick()
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
@@ -97,5 +105,41 @@ describe('the number dialogs', () => {
       expect(onConfirm).not.toHaveBeenCalled()
       wrapper.unmount()
     }
+  })
+})
+
+describe('the play icon and the feed ad of the number dialogs', () => {
+  it('show nothing without the main frame', async () => {
+    scriptedAds()
+    const { wrapper } = await open(DialogCheckNumber, { expressNo: 'JD0012345678', onConfirm: vi.fn() })
+    expect(wrapper.find('.play-icon-button__icon').exists()).toBe(false)
+    expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
+  })
+
+  it('the play icon follows the free-query flag while a dialog is open', async () => {
+    scriptedAds()
+    await prefs.setBool(PrefKeys.hasFreeCount, false)
+    const props = { expressNo: 'YT123456789', onConfirm: vi.fn() }
+    const { wrapper } = await open(DialogSureNumber, props, { withMainFrame: true })
+    const main = Get.find(QdMainLogic)
+    const icon = () => wrapper.find('.play-icon-button__icon')
+    await main.onCheckShowPlayIcon()
+    await nextTick()
+    expect(icon().attributes('src')).toContain('icon_play_1.png')
+
+    await prefs.setBool(PrefKeys.hasFreeCount, true)
+    await main.onCheckShowPlayIcon()
+    await nextTick()
+    expect(icon().exists()).toBe(false)
+    await prefs.setBool(PrefKeys.hasFreeCount, false)
+  })
+
+  it('the clipboard dialog shows a feed ad while the main frame allows feed ads', async () => {
+    setHost(createWebHost({ ...defaultWebHostSettings }))
+    const props = { expressNo: 'JD0012345678', onConfirm: vi.fn() }
+    const { wrapper } = await open(DialogCheckNumber, props, { withMainFrame: true })
+    expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
+    await Get.find(QdMainLogic).onCheckShowFeedAd()
+    await vi.waitFor(() => expect(wrapper.find('.number-dialog .feed-ads-page').exists()).toBe(true))
   })
 })

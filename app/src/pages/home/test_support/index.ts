@@ -1,1 +1,2 @@
+export { registerMainLogic } from './main_frame_stand'
 export { drawn, showApp } from './show_app'

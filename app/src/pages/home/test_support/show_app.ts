@@ -7,12 +7,16 @@ import { Get, KitRouterView, router, type RouteDef } from '../../../kit'
 
 const Blank = defineComponent(() => () => h('main', { class: 'blank' }))
 
-/** The router on screen over a first page (blank unless given), with the given routes besides it. */
-export async function showApp(routes: RouteDef[] = [], firstPage: Component = Blank) {
+/**
+ * The router on screen over a first page (blank unless given), with the given routes besides it;
+ * `register` runs on the emptied container before the first page is made.
+ */
+export async function showApp(routes: RouteDef[] = [], firstPage: Component = Blank, register?: () => void) {
   GlobalConfig.initProductConfig(ProductFlavorType.help)
   BrickKit.init('channel_vosk/assets/drawable')
   Get.reset()
   router.reset()
+  register?.()
   router.setRoutes([{ name: '/test/home', page: firstPage }, ...routes])
   router.start('/test/home')
   const wrapper = mount(KitRouterView, { attachTo: document.body })
