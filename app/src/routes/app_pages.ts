@@ -13,7 +13,12 @@ import {
   QdCommonAddressEditingPage,
   QdCommonAddressPage,
 } from '../pages/common_address'
-import { QdExpressListBinding, QdExpressListPage } from '../pages/express'
+import {
+  QdExpressDetailBinding,
+  QdExpressDetailPage,
+  QdExpressListBinding,
+  QdExpressListPage,
+} from '../pages/express'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 
 /** Every named route of the app and the page it shows. */
@@ -35,6 +40,7 @@ export const AppPages = {
     { name: '/feedback', page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) },
     { name: '/scan', page: QdScanPage, binding: () => Get.put(new QdScanLogic()) },
     { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
+    { name: '/expressDetail', page: QdExpressDetailPage, binding: QdExpressDetailBinding },
     {
       name: '/enterPhoneTail',
       page: QdEnterPhoneTailPage,

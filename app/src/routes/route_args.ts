@@ -3,7 +3,7 @@ import type {
   RespExpressListDataResp,
   RespMyExpensesListItem,
 } from '../generated_code/models'
-import type { StatusCategory } from '../pages/express'
+import type { NaviModel } from '../model'
 import type { NoArgs } from '../kit'
 import type { PersonType } from '../pages/common_address'
 
@@ -21,7 +21,8 @@ declare module '../kit' {
     '/expressCourse': NoArgs
     '/scan': NoArgs
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
-    '/expressList': { NaviModel: StatusCategory }
+    '/expressList': { NaviModel: NaviModel }
+    '/expressDetail': { detailData: RespExpressListDataResp; naviModel?: NaviModel }
     '/enterPhoneTail': { detailData: RespExpressListDataResp }
     '/commonAddress': NoArgs
     '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ApiService } from '../../api'
 import type { RespExpressStatusTotalResp } from '../../generated_code/models'
+import { NaviModel } from '../../model'
 import { Get, router } from '../../kit'
 import { MyToast } from '../../utils'
 import { QdExpressQueryLogic, expressQueryLogic } from './express_query_logic'
@@ -76,14 +77,14 @@ describe('status categories', () => {
 describe('opening a status list', () => {
   it.each([0, -1])('refuses a count of %i with a toast', (count) => {
     statusNum.mockReturnValue(new Promise(() => {}))
-    expressQueryLogic().onGotoExpressList({ title: '已签收', status: 3, count })
+    expressQueryLogic().onGotoExpressList(new NaviModel({ title: '已签收', status: 3, count }))
     expect(MyToast.show).toHaveBeenCalledWith('暂无此状态的运单信息')
     expect(router.current).toBe('/splash')
   })
 
   it('pushes the list with its category', () => {
     statusNum.mockReturnValue(new Promise(() => {}))
-    const category = { title: '已签收', status: 3, count: 1 }
+    const category = new NaviModel({ title: '已签收', status: 3, count: 1 })
     expressQueryLogic().onGotoExpressList(category)
     expect(router.current).toBe('/expressList')
     expect(router.args).toEqual({ NaviModel: category })

@@ -1,22 +1,18 @@
 import { shallowRef } from 'vue'
 import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
-import type { RespMyExpensesListItem } from '../../generated_code/models'
+import type { RespExpressListDataResp, RespMyExpensesListItem } from '../../generated_code/models'
 import { Get, router } from '../../kit'
-import { MyToast } from '../../utils'
+import { NaviModel } from '../../model'
+import { onPresentRewardVideo } from '../../ui'
+import { MyToast, PrefKeys, onGetObject, prefs } from '../../utils'
 import { gotoMyExpenses, loadMyExpensesList, type MyExpensesHost } from '../expenses'
-
-/** A delivery-status category with the number of the user's parcels in it. */
-export interface StatusCategory {
-  readonly title?: string
-  readonly status: number
-  readonly count: number
-}
+import { QdMainLogic } from '../main'
 
 /** The parcels tab: the status categories with their counts (shared with the home statistics card) and the expense book. */
 export class QdExpressQueryLogic extends AdBaseController implements MyExpensesHost {
   /** In the backend's order; made from the first answer of the run, later answers change counts only. */
-  readonly categoryList: StatusCategory[] = []
+  readonly categoryList: NaviModel[] = []
   readonly myExpensesList = shallowRef<RespMyExpensesListItem[]>([])
 
   override onInit(): void {
@@ -34,25 +30,57 @@ export class QdExpressQueryLogic extends AdBaseController implements MyExpensesH
     }
     if (this.categoryList.length === 0) {
       for (const { title, count, status } of answer.list) {
-        this.categoryList.push({ title, count: count ?? 0, status: status ?? 0 })
+        this.categoryList.push(new NaviModel({ title, count: count ?? 0, status: status ?? 0 }))
       }
     } else {
       for (const item of answer.list) {
         const at = this.categoryList.findIndex((category) => category.status === item.status)
         if (at < 0) continue
         const { title, status } = this.categoryList[at]
-        this.categoryList[at] = { title, status, count: item.count ?? 0 }
+        this.categoryList[at] = new NaviModel({ title, status, count: item.count ?? 0 })
       }
     }
     this.update(['idTabbar2'])
   }
 
-  onGotoExpressList(category: StatusCategory): void {
+  onGotoExpressList(category: NaviModel): void {
     if (category.count < 1) {
       MyToast.show('暂无此状态的运单信息')
       return
     }
     void router.push('/expressList', { NaviModel: category })
+  }
+
+  /**
+   * Fetches the newest trace of a parcel, spending the free update or a rewarded video first. Completes
+   * with the updated parcel; never completes when the video is not earned or the request fails.
+   */
+  onCLickUpdate(parcel: RespExpressListDataResp): Promise<RespExpressListDataResp> {
+    return new Promise((resolve) => {
+      const checkPlayIcon = () => onGetObject(QdMainLogic)?.onCheckShowPlayIcon()
+      const update = async () => {
+        let updated: RespExpressListDataResp
+        try {
+          updated = await ApiService.expressUpdateExpressPost(parcel.no ?? '')
+        } catch {
+          return
+        }
+        MyToast.show('已更新')
+        void this.onGetCategoryList()
+        resolve(updated)
+        await prefs.setBool(PrefKeys.hasFreeCount, false)
+        await checkPlayIcon()
+      }
+      if (prefs.getBool(PrefKeys.hasFreeCount) === true) {
+        void update()
+        return
+      }
+      onPresentRewardVideo(async () => {
+        void update()
+        await prefs.setBool(PrefKeys.hasFreeCount, true)
+        await checkPlayIcon()
+      }, QdMainLogic)
+    })
   }
 
   onLoadMyExpensesList(): Promise<void> {

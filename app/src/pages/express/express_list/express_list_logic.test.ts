@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ApiService } from '../../../api'
 import type { RespExpressListResp } from '../../../generated_code/models'
+import { NaviModel } from '../../../model'
 import { Get, router } from '../../../kit'
 import { QdExpressListBinding, QdExpressListLogic } from './express_list_logic'
 
@@ -9,7 +10,7 @@ vi.mock('../../../api/services/api_service', () => ({ ApiService: { expressListP
 
 const listPost = vi.mocked(ApiService.expressListPost)
 const Blank = defineComponent({ render: () => null })
-const signed = { title: '已签收', status: 3, count: 27 }
+const signed = new NaviModel({ title: '已签收', status: 3, count: 27 })
 
 /** `n` parcels numbered from `from`. */
 const page = (n: number, from = 1) =>
@@ -44,6 +45,7 @@ beforeEach(() => {
   router.setRoutes([
     { name: '/splash', page: Blank },
     { name: '/expressList', page: Blank, binding: QdExpressListBinding },
+    { name: '/expressDetail', page: Blank },
   ])
   router.start('/splash')
   listPost.mockReset()
@@ -159,5 +161,13 @@ describe('parcel list paging', () => {
     listPost.mockResolvedValueOnce(page(0))
     await logic.onGetExpressList({ isLoad: true })
     expect(listPost).toHaveBeenLastCalledWith(2, 3)
+  })
+
+  it('opens the detail of a tapped parcel', async () => {
+    const logic = await openList(page(1))
+    const parcel = logic.parcelList.value[0]
+    logic.onExpressDetail(parcel)
+    expect(router.current).toBe('/expressDetail')
+    expect(router.args).toEqual({ detailData: parcel, naviModel: new NaviModel({ title: '' }) })
   })
 })

@@ -2,8 +2,8 @@ import { shallowRef } from 'vue'
 import { ApiService } from '../../../api'
 import type { RespExpressListDataResp, RespExpressListResp } from '../../../generated_code/models'
 import { Controller, Get, router } from '../../../kit'
+import { NaviModel } from '../../../model'
 import { RefreshController } from '../../../ui'
-import type { StatusCategory } from '../express_query_logic'
 
 const pageSize = 20
 
@@ -20,7 +20,7 @@ export class QdExpressListLogic extends Controller {
   private refreshPending = false
 
   /** The category shown. */
-  naviModel: StatusCategory = { status: 0, count: 0 }
+  naviModel = new NaviModel()
 
   override onInit(): void {
     this.naviModel = router.argsOf('/expressList').NaviModel
@@ -58,9 +58,13 @@ export class QdExpressListLogic extends Controller {
       this.parcelList.value = page.expressList
       this.loadedPage = 1
       refresh.refreshCompleted()
-      refresh.resetNoData()
-      if (refresh.state.loadMore === 'loading' || refresh.state.loadMore === 'failed') refresh.loadComplete()
+      // A new first page: no end mark, no failed or superseded load left.
+      refresh.loadComplete()
     }
+  }
+
+  onExpressDetail(parcel: RespExpressListDataResp): void {
+    void router.push('/expressDetail', { detailData: parcel, naviModel: new NaviModel({ title: '' }) })
   }
 }
 

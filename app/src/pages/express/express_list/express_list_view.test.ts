@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ApiService } from '../../../api'
 import { RespExpressListDataResp, type RespExpressListResp } from '../../../generated_code/models'
+import { NaviModel } from '../../../model'
 import { Get, router } from '../../../kit'
 import { QdExpressListBinding, QdExpressListPage } from './index'
 
@@ -28,7 +29,7 @@ const answer = (...expressList: RespExpressListDataResp[]) =>
 async function openPage(first: RespExpressListResp | Error) {
   if (first instanceof Error) listPost.mockRejectedValueOnce(first)
   else listPost.mockResolvedValueOnce(first)
-  void router.push('/expressList', { NaviModel: { title: '运输中', status: 2, count: 1 } })
+  void router.push('/expressList', { NaviModel: new NaviModel({ title: '运输中', status: 2, count: 1 }) })
   const wrapper = mount(QdExpressListPage, { attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -40,6 +41,7 @@ beforeEach(() => {
   router.setRoutes([
     { name: '/splash', page: Blank },
     { name: '/expressList', page: Blank, binding: QdExpressListBinding },
+    { name: '/expressDetail', page: Blank },
   ])
   router.start('/splash')
   listPost.mockReset()
@@ -47,7 +49,7 @@ beforeEach(() => {
 })
 
 describe('QdExpressListPage', () => {
-  it('titles the page with its category and shows a card per parcel', async () => {
+  it('titles the page with its category and shows a card per parcel that opens its detail', async () => {
     const wrapper = await openPage(answer(jd))
     expect(wrapper.find('.my-app-bar__title').text()).toBe('运输中')
     const card = wrapper.find('.express-list__card')
@@ -55,6 +57,10 @@ describe('QdExpressListPage', () => {
     expect(card.find('.express-list__body').text()).toBe('京东运输中2026-12-20 08:00:00JDVA00000000001')
     // A refresh, the first page included, never sets the end mark.
     expect(wrapper.find('.my-refresh__footer').text()).toBe('上拉加载')
+
+    await card.trigger('click')
+    expect(router.current).toBe('/expressDetail')
+    expect(router.args.detailData).toBe(jd)
   })
 
   it('shows nothing for an empty category, and the retry when the first page failed', async () => {
