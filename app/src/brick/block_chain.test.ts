@@ -106,14 +106,19 @@ describe('taps', () => {
   })
 
   it.each([
-    ['an icon', new UIImage({ assetName: 'a.png', width: 20, height: 20, onTap: () => {} }), true],
-    ['a labelled text', new UIText({ text: '更多', semanticLabel: '查看更多', onTap: () => {} }), true],
-    ['a text', new UIText({ text: '提交', onTap: () => {} }), false],
-  ])('a tappable block of %s is a control of its own: %s', (_, block, control) => {
+    ['an icon', new UIImage({ assetName: 'a.png', width: 20, height: 20, onTap: () => {} }), true, undefined],
+    [
+      'a labelled text',
+      new UIText({ text: '更多', semanticLabel: '查看更多', onTap: () => {} }),
+      true,
+      'button',
+    ],
+    ['a text', new UIText({ text: '提交', onTap: () => {} }), false, undefined],
+  ])('a tappable block of %s is a control of its own: %s', (_, block, control, role) => {
     const click = mountBlock(block).find('.brick-click')
     expect(click.classes('brick-click--control')).toBe(control)
-    // Without a name there is no button to announce; the visible text is the name otherwise.
-    if (!block.options.semanticLabel) expect(click.attributes('role')).toBeUndefined()
+    // Without a name there is no button to announce.
+    expect(click.attributes('role')).toBe(role)
   })
 })
 
