@@ -12,3 +12,5 @@ export {
 export { installHost, createWebHost } from './install_host'
 export { platformViewRegistry, type PlatformView } from './platform_view_registry'
 export { setHost } from './host'
+export type { SplashAdStyle } from './splash_ad_style'
+export { isTextKeyedMap, textOf } from './channel_values'

@@ -1,18 +1,8 @@
-import { MethodChannel } from '../host'
+import { MethodChannel, textOf, type SplashAdStyle } from '../host'
 import { LogUtil } from './util'
 
 /** The values of the ad service's start-up configuration. */
 export type AdInitConfig = Record<string, string | number | boolean | null>
-
-/** What the splash background and loading bar of a splash ad look like. */
-export interface SplashAdStyle {
-  backgroundResource: string
-  progressMarginBottom: string
-  progressText: string
-  progressTextColor: string
-  progressBackgroundColor: string
-  progressColor: string
-}
 
 export const defaultSplashAdStyle: Omit<SplashAdStyle, 'backgroundResource'> = {
   progressMarginBottom: '99',
@@ -123,10 +113,6 @@ export class MediationAds {
       return ''
     }
   }
-}
-
-function textOf(answer: unknown): string {
-  return typeof answer === 'string' ? answer : ''
 }
 
 function describe(e: unknown): string {

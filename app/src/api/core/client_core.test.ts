@@ -16,6 +16,7 @@ import {
   type CannedAnswer,
   type CapturedRequest,
   type CaptureServer,
+  testHeaders,
   testSecrets,
   useTestBackend,
 } from '../test_support'
@@ -120,14 +121,7 @@ describe('request body and signature', () => {
     const [request] = server.requests
     const seven = ['content-type', 'projectId', 'appClient', 'channel', 'version', 'Authorization', 'sign']
     expect(request.headerNames.filter((n) => seven.includes(n))).toEqual(seven)
-    expect(request.headers).toMatchObject({
-      'content-type': 'application/json',
-      projectid: '1071',
-      appclient: '207315',
-      channel: 'huawei',
-      version: '2.3.4',
-      authorization: 'tourist-tok',
-    })
+    expect(request.headers).toMatchObject(testHeaders('tourist-tok'))
   })
 
   it('replaces earlier headers of the same name whatever their case', () => {

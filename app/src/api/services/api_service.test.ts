@@ -10,6 +10,7 @@ import {
   envelope,
   startCaptureServer,
   type CaptureServer,
+  testHeaders,
   testSecrets,
   useTestBackend,
 } from '../test_support'
@@ -270,12 +271,7 @@ describe('every operation on the wire', () => {
     expect(request.path).toBe('/api' + path)
     expect(request.body).toBe(body.replace('<id>', requestId))
     expect(request.headers).toMatchObject({
-      'content-type': 'application/json',
-      projectid: '1071',
-      appclient: '207315',
-      channel: 'huawei',
-      version: '2.3.4',
-      authorization: 'tourist-tok',
+      ...testHeaders('tourist-tok'),
       sign: md5(signed.replace('<id>', requestId) + 'secret=' + secret),
     })
     expect(result).toBeInstanceOf(type)

@@ -5,4 +5,4 @@ export {
   type CannedAnswer,
   type CapturedRequest,
 } from './capture_server'
-export { testSecrets, useTestBackend } from './test_config'
+export { testHeaders, testSecrets, useTestBackend } from './test_config'

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import type { CallHandler, Host } from '../host'
+import { ChannelHost } from '../channel_host'
 import { PlatformException } from '../platform_exception'
 
 interface NativeHostPlugin {
@@ -20,17 +20,13 @@ interface NativeHostPlugin {
 }
 
 /** The Android host: every channel crosses one Capacitor plugin, "NativeHost". */
-export class NativeHost implements Host {
+export class NativeHost extends ChannelHost {
   private readonly plugin = registerPlugin<NativeHostPlugin>('NativeHost')
-  private readonly handlers = new Map<string, CallHandler>()
-  private readonly listeners = new Map<
-    string,
-    Set<{ onEvent: (e: unknown) => void; onError?: (e: unknown) => void }>
-  >()
 
   constructor() {
+    super()
     void this.plugin.addListener('channelEvent', ({ channel, event, error }) => {
-      for (const l of this.listeners.get(channel) ?? []) {
+      for (const l of this.listenersOf(channel)) {
         if (error !== undefined) l.onError?.(error)
         else l.onEvent(event)
       }
@@ -49,21 +45,8 @@ export class NativeHost implements Host {
     }
   }
 
-  setCallHandler(channel: string, handler: CallHandler | null): void {
-    if (handler) this.handlers.set(channel, handler)
-    else this.handlers.delete(channel)
-  }
-
-  listen(channel: string, onEvent: (event: unknown) => void, onError?: (error: unknown) => void): () => void {
-    const set = this.listeners.get(channel) ?? new Set()
-    const listener = { onEvent, onError }
-    set.add(listener)
-    this.listeners.set(channel, set)
-    return () => set.delete(listener)
-  }
-
   private async answerCall(callId: string, channel: string, method: string, args: unknown): Promise<void> {
-    const handler = this.handlers.get(channel)
+    const handler = this.handlerOf(channel)
     try {
       if (!handler) throw new Error(`no handler on ${channel}`)
       await this.plugin.answer({ callId, result: await handler(method, args) })

@@ -1,3 +1,5 @@
+import { isTextKeyedMap, textOf } from '../../host'
+
 /** One event of the mediation service, decoded from its map. */
 export class AdEvent {
   constructor(
@@ -10,20 +12,12 @@ export class AdEvent {
 
   /** Nothing for anything but a map: such events are ignored. */
   static fromMap(raw: unknown): AdEvent | undefined {
-    if (!isMap(raw)) return undefined
+    if (!isTextKeyedMap(raw)) return undefined
     return new AdEvent(
-      text(raw.adUUID),
-      text(raw.adType),
-      text(raw.action),
-      isMap(raw.argument) ? raw.argument : {},
+      textOf(raw.adUUID),
+      textOf(raw.adType),
+      textOf(raw.action),
+      isTextKeyedMap(raw.argument) ? raw.argument : {},
     )
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }

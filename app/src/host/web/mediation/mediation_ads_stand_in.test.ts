@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHost } from '../../host'
 import { createWebHost } from '../../install_host'
@@ -74,13 +76,21 @@ describe('the browser ad service', () => {
   })
 
   describe('splash', () => {
+    const background = 'packages/channel_vosk/assets/drawable/img_bg_splash.png'
+
+    it.each([background, '/' + background])('draws the served picture of the asset key %s', async (key) => {
+      const { call } = setup({ adMs: 3000 })
+      await call('showSplashAd', { ...splashArgs('s-1'), backgroundResource: key })
+      expect(overlay()?.style.backgroundImage).toBe(`url("/${background}")`)
+      // The site serves /packages/ from the skins' folder.
+      const served = join(import.meta.dirname, '../../../../skins', background.slice('packages/'.length))
+      expect(existsSync(served)).toBe(true)
+    })
+
     it('loads with the given look, shows a skippable ad and finishes by itself', async () => {
       const { call, events, actionsOf } = setup({ adMs: 3000 })
       await call('initAd', { appName: '快递查询助手' })
       expect(await call('showSplashAd', splashArgs('s-1'))).toBe(true)
-      expect(overlay()?.style.backgroundImage).toContain(
-        '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
-      )
       expect(overlay()?.textContent).toContain('正在加载中...')
       await advance(splashLoadingMs)
       expect(actionsOf('s-1')).toEqual(['onShow'])

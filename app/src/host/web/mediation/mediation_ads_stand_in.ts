@@ -1,3 +1,4 @@
+import { textOf } from '../../channel_values'
 import { platformViewRegistry, type PlatformViewRegistry } from '../../platform_view_registry'
 import { PlatformException } from '../../platform_exception'
 import { BackgroundWatch } from './mediation_background_watch'
@@ -40,7 +41,7 @@ export class MediationAdsStandIn implements WebChannel {
       case 'initAd': {
         const config = mapOf(method, args)
         this.agreed = config.isAgreement === true
-        this.appName = typeof config.appName === 'string' ? config.appName : ''
+        this.appName = textOf(config.appName)
         return true
       }
       case 'initAdForApplication':
@@ -142,8 +143,4 @@ function mapOf(method: string, args: unknown): Record<string, unknown> {
 function adUUIDOf(method: string, args: Record<string, unknown>): string {
   if (typeof args.adUUID === 'string' && args.adUUID !== '') return args.adUUID
   throw new PlatformException('invalid_argument', `${method} needs an adUUID`)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }

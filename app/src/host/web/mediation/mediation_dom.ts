@@ -13,6 +13,15 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element
 }
 
+/**
+ * Where the site serves an asset key ("packages/<skin's asset folder>/drawable/x.png"). The app
+ * sends keys without a leading slash, as a native asset lookup takes them; one with a slash is
+ * the same key.
+ */
+export function assetAddress(key: string): string {
+  return import.meta.env.BASE_URL + key.replace(/^\/+/, '')
+}
+
 /** The creative's picture on its backdrop; the SVG is the service's own constant markup. */
 export function artOf(creative: SampleCreative, className: string): HTMLElement {
   const art = el('div', className)

@@ -1,3 +1,4 @@
+import { textOf } from '../../channel_values'
 import type { PlatformViewFactory } from '../../platform_view_registry'
 import type { CreativeRotation } from './mediation_creatives'
 import { adTag, artOf, el } from './mediation_dom'
@@ -23,7 +24,7 @@ export function feedCardFactory(channel: string, deps: FeedCardDeps): PlatformVi
     const timer = setTimeout(() => {
       element.append(feedCard(deps, channel, element))
       element.style.height = `${feedCardHeight}px`
-      deps.emit('feedType', 'onLoaded', typeof adUUID === 'string' ? adUUID : '')
+      deps.emit('feedType', 'onLoaded', textOf(adUUID))
       deps.callApp(channel, 'onRenderSuccess', { height: feedCardHeight })
       deps.callApp(channel, 'onAdShow')
     }, feedLoadMs)

@@ -1,6 +1,7 @@
 import { startCountdown } from './mediation_countdown'
 import { CreativeRotation } from './mediation_creatives'
-import { interstitialOverlay, rewardOverlay, SplashOverlay, type SplashLook } from './mediation_overlays'
+import type { SplashAdStyle } from '../../splash_ad_style'
+import { interstitialOverlay, rewardOverlay, SplashOverlay } from './mediation_overlays'
 import type { WebHostSettings } from '../web_host_settings'
 
 /** Sends one event of the ad service to the app. */
@@ -54,7 +55,7 @@ export class FullScreenAds {
     return Math.max(0, this.settings.adMs)
   }
 
-  showSplash(adUUID: string, look: SplashLook, appName: string): boolean {
+  showSplash(adUUID: string, look: SplashAdStyle, appName: string): boolean {
     const send = (action: string) => this.emit('coldSplashType', action, adUUID)
     if (this.adMs === 0) {
       send('onShow')

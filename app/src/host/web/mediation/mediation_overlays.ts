@@ -1,21 +1,12 @@
+import type { SplashAdStyle } from '../../splash_ad_style'
 import type { SampleCreative } from './mediation_creatives'
-import { adTag, artOf, el } from './mediation_dom'
+import { adTag, artOf, assetAddress, el } from './mediation_dom'
 import './mediation_overlays.css'
 
 /** A full-screen ad drawn over the app. */
 export interface AdOverlay {
   readonly root: HTMLElement
   setSecondsLeft(seconds: number): void
-}
-
-/** How the service was asked to draw the splash while it loads. */
-export interface SplashLook {
-  backgroundResource: string
-  progressMarginBottom: string
-  progressText: string
-  progressTextColor: string
-  progressBackgroundColor: string
-  progressColor: string
 }
 
 function countdownPill(closeText: string, onClose: () => void) {
@@ -45,12 +36,11 @@ export class SplashOverlay implements AdOverlay {
   private secondsLeft: (n: number) => void = () => {}
 
   constructor(
-    look: SplashLook,
+    look: SplashAdStyle,
     private readonly appName: string,
     loadingMs: number,
   ) {
-    // The resource is an asset key; the browser serves asset keys from the site root.
-    this.root.style.backgroundImage = `url(${JSON.stringify('/' + look.backgroundResource)})`
+    this.root.style.backgroundImage = `url(${JSON.stringify(assetAddress(look.backgroundResource))})`
     const progress = el('div', 'mad-splash__progress')
     progress.style.bottom = `${Number(look.progressMarginBottom) || 0}px`
     const text = el('div', 'mad-splash__progress-text', look.progressText)
