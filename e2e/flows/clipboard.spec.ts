@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test'
+import { mainFrame, startApp } from '../support/app_start'
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setHidden(true)
+    setTimeout(() => setHidden(false), 50)
+  })
+}
+
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
+
+test('a waybill number on the clipboard is offered on the return to the app, and searched when confirmed', async ({
+  page,
+}) => {
+  await startApp(page, { knobs: { backgroundMs: 600_000 } })
+  await page.evaluate(() => navigator.clipboard.writeText('顺丰 SF1234567890123'))
+  await leaveAndReturn(page)
+  await expect.poll(() => clipboardText(page)).toBe('顺丰 SF1234567890123')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  await page.evaluate(() => navigator.clipboard.writeText('JDVA12345678901'))
+  await leaveAndReturn(page)
+  const offer = page.getByRole('dialog', { name: '快递查询' })
+  await expect(offer.getByText('JDVA12345678901')).toBeVisible()
+  expect(await clipboardText(page)).toBe('')
+  await offer.getByRole('button', { name: '查询最新信息' }).click()
+  await expect(offer).toBeHidden()
+  await expect(mainFrame(page).locator('.express-result-card__no')).toHaveText('JDVA12345678901')
+})
+
+test('a number already on the clipboard at start is offered after the start-up interstitial', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('copied')) {
+      sessionStorage.setItem('copied', '1')
+      void navigator.clipboard.writeText('YT1234567890123').catch(() => undefined)
+    }
+  })
+  await startApp(page, { knobs: { adMs: 800 } })
+  const offer = page.getByRole('dialog', { name: '快递查询' })
+  await expect(page.locator('.mad-interstitial')).toBeVisible()
+  await expect(offer).toHaveCount(0)
+  await expect(page.locator('.mad-interstitial')).toBeHidden()
+  await expect(offer.getByText('YT1234567890123')).toBeVisible()
+})
