@@ -1,5 +1,5 @@
 import { skin, ProductFlavorType } from '../config'
-import { MethodChannel } from '../host'
+import { MethodChannel, textOf } from '../host'
 
 /** The Android host's own channel: the skin's flavour and the ad service's access text. */
 export class NvPlugin {
@@ -9,8 +9,7 @@ export class NvPlugin {
   static async getProductFlavor(): Promise<ProductFlavorType> {
     let flavor = ''
     try {
-      const answer = await NvPlugin.channel.invokeMethod('getProductFlavor')
-      if (typeof answer === 'string') flavor = answer
+      flavor = textOf(await NvPlugin.channel.invokeMethod('getProductFlavor'))
     } catch {
       // start-up goes on with the empty text
     }
