@@ -9,6 +9,7 @@ import { MyToast, PrefKeys, prefs } from '../../utils'
 import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus } from './express_search_status'
 import { QdHomeLogic } from './home_logic'
+import { QdScanManager } from './scan'
 import SupplementDialog from './supplement_dialog.vue'
 import { registerMainLogic } from './test_support'
 
@@ -233,5 +234,23 @@ describe('QdHomeLogic.onSearchExpress', () => {
     expect(api.calls).toHaveLength(1)
     expect(logic.searchStatus.value).toBe(ExpressSearchStatus.none)
     expect(freeQuery()).toBe(true)
+  })
+})
+
+describe('QdHomeLogic.onScan', () => {
+  it.each([
+    [false, undefined, 0, ExpressSearchStatus.none],
+    [true, 'SF1234567890', 1, ExpressSearchStatus.none],
+    [true, undefined, 0, ExpressSearchStatus.failure],
+  ])('camera allowed %s, scan result %s: %d searches, state %s', async (granted, code, searches, status) => {
+    vi.spyOn(QdScanManager, 'reqCameraPermission').mockResolvedValue(granted)
+    const push = vi.spyOn(router, 'push').mockResolvedValue(code)
+    const search = vi.spyOn(logic, 'doClickSearch').mockImplementation(() => {})
+    await logic.onScan()
+    expect(push).toHaveBeenCalledTimes(granted ? 1 : 0)
+    if (granted) expect(push).toHaveBeenCalledWith('/scan')
+    expect(search).toHaveBeenCalledTimes(searches)
+    if (searches) expect(search).toHaveBeenCalledWith(code)
+    expect(logic.searchStatus.value).toBe(status)
   })
 })

@@ -8,6 +8,7 @@ import { MyToast, PrefKeys, hideKeyboard, onGetObject, prefs } from '../../utils
 import { QdExpressQueryLogic } from '../express'
 import { ExpressSearchStatus, RespCodes, failureStatusOfCode } from './express_search_status'
 import { mainLogic } from './main_frame'
+import { QdScanManager } from './scan'
 import SupplementDialog from './supplement_dialog.vue'
 
 const minNumberLength = 8
@@ -115,6 +116,14 @@ export class QdHomeLogic extends AdBaseController {
       return
     }
     this.update(['noticeList'])
+  }
+
+  /** The camera scan: a code read goes to the search; leaving the scan page without one is a failure. */
+  async onScan(): Promise<void> {
+    if (!(await QdScanManager.reqCameraPermission())) return
+    const code = await router.push<'/scan', string>('/scan')
+    if (typeof code === 'string') this.doClickSearch(code)
+    else this.searchStatus.value = ExpressSearchStatus.failure
   }
 
   onGotoAppCourse(): Promise<unknown> {
