@@ -24,6 +24,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
+        id: '/',
         name: skin.appName,
         short_name: skin.appName,
         lang: 'zh-CN',
@@ -43,7 +44,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm}', 'packages/**/*.{png,json}'],
+        // The shell, the skin's pictures and project file, and the launcher icon the pages show: a start
+        // without network finds all of them.
+        globPatterns: ['**/*.{js,css,html,wasm}', 'packages/**/*.{png,json}', 'android/**/ic_launcher.png'],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [

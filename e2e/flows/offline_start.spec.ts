@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test'
+import { openApp } from '../support/app_page'
+import { mainFrame } from '../support/app_start'
+import { shot } from './screenshots'
+
+test.use({ serviceWorkers: 'allow' })
+
+test('installable: the manifest names the app, with its theme colour and icons', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { adMs: 0 })
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = (await (await request.get(href!)).json()) as {
+    name: string
+    theme_color: string
+    display: string
+    icons: { src: string; sizes: string }[]
+  }
+  expect(manifest).toMatchObject({ name: '快递查询助手', theme_color: '#F1AE53', display: 'standalone' })
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  for (const icon of manifest.icons) {
+    const answer = await request.get(icon.src)
+    expect(answer.headers()['content-type']).toBe('image/png')
+  }
+})
+
+test('a start without network shows the splash from the service worker, fails like any start without network, and recovers', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { adMs: 0 })
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // The launcher icon comes with the shell rather than from the browser's HTTP cache.
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.includes('precache'))!
+    return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+  })
+  expect(precached).toEqual(
+    expect.arrayContaining(['/index.html', '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png']),
+  )
+  await context.setOffline(true)
+  await page.reload()
+
+  const splash = page.locator('.splash')
+  await expect(splash.getByText('正在加载中...')).toBeVisible()
+  await expect(splash.getByText('快递查询助手')).toBeVisible()
+  await expect(page).toHaveTitle('快递查询助手')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  const icon = splash.locator('img.splash__icon')
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+  // Consent needs no network; the tourist login then fails and offers a retry.
+  const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+  await consent.getByRole('button', { name: /同意并继续/ }).click()
+  const retry = page.getByRole('button', { name: '网络异常，点击重试' })
+  await expect(retry).toBeVisible()
+  await shot(page, 'offline_start.png')
+
+  await context.setOffline(false)
+  await retry.click()
+  await expect(mainFrame(page)).toBeVisible()
+})
