@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openApp } from '../support/app_page'
 import { mainFrame, startApp } from '../support/app_start'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -43,13 +44,13 @@ test('a waybill number on the clipboard is offered on the return to the app, and
 test('a number already on the clipboard at start is offered after the start-up interstitial', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('copied')) {
-      sessionStorage.setItem('copied', '1')
-      void navigator.clipboard.writeText('YT1234567890123').catch(() => undefined)
-    }
-  })
-  await startApp(page, { knobs: { adMs: 800 } })
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isShowTemporaryGuide', 'true'))
+  await openApp(page, { adMs: 800 })
+  await page.evaluate(() => navigator.clipboard.writeText('YT1234567890123'))
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
   const offer = page.getByRole('dialog', { name: '快递查询' })
   await expect(page.locator('.mad-interstitial')).toBeVisible()
   await expect(offer).toHaveCount(0)

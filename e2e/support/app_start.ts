@@ -9,12 +9,17 @@ export interface AppStartOptions {
    * through the guide's rewarded video, which leaves one free query.
    */
   guide?: 'skip' | 'reward'
+  /**
+   * What the clipboard holds when the app starts (default empty). A browser's clipboard outlives a test,
+   * so a number copied by an earlier flow would otherwise be offered at this start.
+   */
+  clipboard?: string
 }
 
 /** A fresh profile through the consent dialog to the main frame, the start-up chain done. */
 export async function startApp(
   page: Page,
-  { knobs = {}, guide = 'skip' }: AppStartOptions = {},
+  { knobs = {}, guide = 'skip', clipboard = '' }: AppStartOptions = {},
 ): Promise<void> {
   if (guide === 'skip') {
     await page.addInitScript(() => {
@@ -24,9 +29,18 @@ export async function startApp(
   }
   await openApp(page, { adMs: 0, ...knobs })
   const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+  await expect(consent).toBeVisible()
+  // The app reads the clipboard only once consent is given. Without the permission this fails, and the
+  // app cannot read it either.
+  await page.evaluate((text) => navigator.clipboard?.writeText(text).catch(() => undefined), clipboard)
   await consent.getByRole('button', { name: /同意并继续/ }).click()
   await expect(consent).toBeHidden()
   await expect(mainFrame(page)).toBeVisible()
+  // The start-up chain opens with an interstitial; a visible one is waited out.
+  if (Number(knobs.adMs ?? 0) > 0) {
+    await expect(page.locator('.mad-interstitial')).toBeVisible()
+    await expect(page.locator('.mad-interstitial')).toBeHidden()
+  }
   if (guide === 'reward') {
     const guideDialog = page.getByRole('dialog').filter({ hasText: '快递追踪' })
     await guideDialog.getByRole('button', { name: '立即使用' }).click()
