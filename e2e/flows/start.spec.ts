@@ -31,8 +31,13 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
   await expect(consent).toBeHidden()
 
   // The splash ad, and only then the main frame as the one route.
-  await expect(page.locator('.mad-splash')).toBeVisible()
-  await expect(page.locator('.mad-splash')).toBeHidden()
+  const splashAd = page.locator('.mad-splash')
+  await expect(splashAd).toBeVisible()
+  // The skin's splash picture, sent as "packages/<asset path>/drawable/img_bg_splash.png".
+  expect(await splashAd.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+    '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
+  )
+  await expect(splashAd).toBeHidden()
   await expect(mainFrame(page)).toBeVisible()
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0)
   expect(logins()).toBe(1)

@@ -30,6 +30,9 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: new CompactRequestLog(),
+    // No child logger per request: at info most requests log nothing, and a child costs on every one.
+    // The lines that are written name the request themselves.
+    childLoggerFactory: (logger) => logger,
     trustProxy: config.trustProxy,
     // Types are enforced as declared: "1" is not an integer, and nothing is silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },

@@ -57,13 +57,10 @@ export function addHtmlHeaders(app: FastifyInstance, config: Config): void {
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
   })
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A plain callback hook: it runs on every answer, and all but the HTML ones pass straight through.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type')
-    if (typeof type === 'string' && type.startsWith('text/html')) {
-      await new Promise<void>((resolve, reject) =>
-        protect(request.raw, reply.raw, (error?: unknown) => (error ? reject(error) : resolve())),
-      )
-    }
-    return payload
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return done(null, payload)
+    protect(request.raw, reply.raw, (error?: unknown) => (error ? done(error as Error) : done(null, payload)))
   })
 }

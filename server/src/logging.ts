@@ -62,6 +62,7 @@ export class CompactRequestLog extends LogController {
     const level = error ? 'error' : ms >= SLOW_REQUEST_MS ? 'info' : 'debug'
     if (!(request.log as unknown as Logger).isLevelEnabled(level)) return
     const line = {
+      reqId: request.id,
       method: request.method,
       url: redactUrl(request.url),
       status: reply.statusCode,

@@ -56,7 +56,7 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
   addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
   api.setErrorHandler((error, request, reply) => {
     const business = toBusinessError(error)
-    if (business.code >= 500) request.log.error({ err: error }, 'request failed')
+    if (business.code >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed')
     return reply.code(200).send(failure(business))
   })
   api.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(notFound())))

@@ -59,7 +59,7 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
 
   app.setErrorHandler((error, request, reply) => {
     const refusal = asOssError(error)
-    if (refusal.status >= 500) request.log.error({ err: error }, 'object request failed')
+    if (refusal.status >= 500) request.log.error({ reqId: request.id, err: error }, 'object request failed')
     return sendError(reply, refusal)
   })
 

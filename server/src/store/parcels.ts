@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Db } from './db'
 import { offsetOf, type Page } from './paging'
@@ -54,7 +55,7 @@ function traceJsonOf(trace: StoredTrace): string {
 export class ParcelRepo {
   // Neither ever changes once written: the first sighting of a waybill, and the text of a trace object.
   private readonly sightings = new BoundedMap<string, number>(CACHED_SIGHTINGS)
-  private readonly traceTexts = new WeakMap<StoredTrace, string>()
+  private readonly traceTexts = new WeakMap<StoredTrace, { json: string; hash: string }>()
 
   constructor(private readonly db: Db) {}
 
@@ -83,9 +84,12 @@ export class ParcelRepo {
     return first
   }
 
-  private traceText(trace: StoredTrace): string {
+  private traceText(trace: StoredTrace): { json: string; hash: string } {
     let text = this.traceTexts.get(trace)
-    if (text === undefined) this.traceTexts.set(trace, (text = traceJsonOf(trace)))
+    if (text === undefined) {
+      const json = traceJsonOf(trace)
+      this.traceTexts.set(trace, (text = { json, hash: createHash('sha256').update(json).digest('hex') }))
+    }
     return text
   }
 
@@ -94,10 +98,10 @@ export class ParcelRepo {
    * parcel only has its query time touched, and a known one keeps its row and id.
    */
   async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
-    const traceJson = this.traceText(fields.trace)
+    const { json: traceJson, hash: traceHash } = this.traceText(fields.trace)
     const touched = await this.db.get<{ id: number; phone_tail: string | null; changed_at: number }>(
       `UPDATE parcels SET updated_at = ?, phone_tail = COALESCE(?, phone_tail)
-       WHERE account_id = ? AND no = ? AND com = ? AND first_queried_at = ? AND status = ? AND trace_json = ?
+       WHERE account_id = ? AND no = ? AND com = ? AND first_queried_at = ? AND status = ? AND trace_hash = ?
        RETURNING id, phone_tail, changed_at`,
       [
         now,
@@ -107,7 +111,7 @@ export class ParcelRepo {
         fields.com,
         fields.firstQueriedAt,
         fields.status,
-        traceJson,
+        traceHash,
       ],
     )
     if (touched) {
@@ -128,16 +132,31 @@ export class ParcelRepo {
          changed_at = CASE WHEN status <> ? OR trace_json <> ? THEN ? ELSE changed_at END,
          status = ?,
          trace_json = ?,
+         trace_hash = ?,
          updated_at = ?
        WHERE account_id = ? AND no = ?
        RETURNING ${COLUMNS}`,
-      [com, phoneTail, firstQueriedAt, status, traceJson, now, status, traceJson, now, accountId, fields.no],
+      [
+        com,
+        phoneTail,
+        firstQueriedAt,
+        status,
+        traceJson,
+        now,
+        status,
+        traceJson,
+        traceHash,
+        now,
+        accountId,
+        fields.no,
+      ],
     )
     if (changed) return parcelOf(changed)
     const row = await this.db.get<ParcelRow>(
       `INSERT INTO parcels
-         (account_id, no, com, phone_tail, first_queried_at, status, trace_json, created_at, updated_at, changed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         (account_id, no, com, phone_tail, first_queried_at, status, trace_json, trace_hash, created_at,
+          updated_at, changed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (account_id, no) DO UPDATE SET
          com = excluded.com,
          phone_tail = COALESCE(excluded.phone_tail, parcels.phone_tail),
@@ -148,6 +167,7 @@ export class ParcelRepo {
          END,
          status = excluded.status,
          trace_json = excluded.trace_json,
+         trace_hash = excluded.trace_hash,
          updated_at = excluded.updated_at
        RETURNING ${COLUMNS}`,
       [
@@ -158,6 +178,7 @@ export class ParcelRepo {
         fields.firstQueriedAt,
         fields.status,
         traceJson,
+        traceHash,
         now,
         now,
         now,

@@ -5,6 +5,7 @@ import { feedback } from './004_feedback'
 import { parcels } from './005_parcels'
 import { objects } from './006_objects'
 import { objectFiles } from './007_object_files'
+import { parcelTraceHash } from './008_parcel_trace_hash'
 import type { Migration } from './migration'
 
 export type { Migration } from './migration'
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   parcels,
   objects,
   objectFiles,
+  parcelTraceHash,
 ]
