@@ -9,7 +9,7 @@ import { TARGET_MARK, type Target } from './target'
 const WARMUP_SECONDS = 1
 const MEASURE_SECONDS = 2
 // The two targets take turns, so load from elsewhere on the machine falls on both alike.
-const ROUNDS = 7
+const ROUNDS = 11
 const CONNECTIONS = 200
 const RATIO_GOAL = 0.5
 const P99_GOAL_MS = 100

@@ -46,12 +46,17 @@ export class AnswerCache {
   }
 
   /** The route's onSend hook: keeps the serialised answer the request noted. */
-  readonly onSend = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+  readonly onSend = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: unknown,
+    done: (error: null, payload: unknown) => void,
+  ) => {
     const noted = this.pending.get(request)
     if (noted && typeof payload === 'string') {
       const { key, ...answer } = noted
       this.answers.set(key, { ...answer, body: payload })
     }
-    return payload
+    done(null, payload)
   }
 }

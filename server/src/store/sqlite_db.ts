@@ -16,19 +16,32 @@ export const DEFAULT_LOCK_WAIT_MS = 5000
 
 type Kind = 'all' | 'get' | 'run'
 
+interface Prepared {
+  stmt: Database.Statement
+  /** Read once: asking the engine on every call costs a native call. */
+  readonly: boolean
+}
+
 class SqliteConnection {
-  private readonly statements = new Map<string, Database.Statement>()
+  private readonly statements = new Map<string, Prepared>()
+  readonly begin: Database.Statement
+  readonly commit: Database.Statement
 
-  constructor(readonly raw: Database.Database) {}
+  constructor(readonly raw: Database.Database) {
+    // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read lock.
+    this.begin = raw.prepare('BEGIN IMMEDIATE')
+    this.commit = raw.prepare('COMMIT')
+  }
 
-  statement(sql: string): Database.Statement {
-    let stmt = this.statements.get(sql)
-    if (!stmt) {
-      stmt = this.raw.prepare(sql)
+  statement(sql: string): Prepared {
+    let prepared = this.statements.get(sql)
+    if (!prepared) {
+      const stmt = this.raw.prepare(sql)
+      prepared = { stmt, readonly: stmt.readonly }
       if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear()
-      this.statements.set(sql, stmt)
+      this.statements.set(sql, prepared)
     }
-    return stmt
+    return prepared
   }
 }
 
@@ -112,9 +125,9 @@ class SqliteDb implements Db {
   }
 
   private async submit(kind: Kind, sql: string, params: unknown[]): Promise<unknown> {
-    const stmt = this.conn.statement(sql)
+    const { stmt, readonly } = this.conn.statement(sql)
     if (this.inTx) return execute(stmt, kind, params)
-    if (!stmt.readonly) return this.write(stmt, kind, params)
+    if (!readonly) return this.write(stmt, kind, params)
     const read = () => whenUnlocked(() => execute(stmt, kind, params), this.lockWaitMs)
     // A transaction that awaits holds the connection: a read waits its turn rather than see half of it.
     return this.conn.raw.inTransaction ? this.queue.run(read) : read()
@@ -137,7 +150,7 @@ class SqliteDb implements Db {
     if (batch.length === 0) return
     const raw = this.conn.raw
     try {
-      await whenUnlocked(() => raw.exec('BEGIN IMMEDIATE'), this.lockWaitMs)
+      await whenUnlocked(() => this.conn.begin.run(), this.lockWaitMs)
     } catch (error) {
       for (const write of batch) write.reject(error)
       return
@@ -152,7 +165,7 @@ class SqliteDb implements Db {
     })
     try {
       if (!raw.inTransaction) throw new Error('the transaction was rolled back by the engine')
-      await whenUnlocked(() => raw.exec('COMMIT'), this.lockWaitMs)
+      await whenUnlocked(() => this.conn.commit.run(), this.lockWaitMs)
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK')
       for (const write of batch) write.reject(error)
@@ -173,11 +186,10 @@ class SqliteDb implements Db {
 
   private async inTransaction<T>(fn: (db: SqliteDb) => Promise<T>): Promise<T> {
     const raw = this.conn.raw
-    // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read lock.
-    await whenUnlocked(() => raw.exec('BEGIN IMMEDIATE'), this.lockWaitMs)
+    await whenUnlocked(() => this.conn.begin.run(), this.lockWaitMs)
     try {
       const result = await fn(new SqliteDb(this.conn, this.queue, this.lockWaitMs, true))
-      await whenUnlocked(() => raw.exec('COMMIT'), this.lockWaitMs)
+      await whenUnlocked(() => this.conn.commit.run(), this.lockWaitMs)
       return result
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK')

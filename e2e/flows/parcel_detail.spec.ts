@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openTab, startApp } from '../support/app_start'
+import { seedParcels } from './parcel_seed'
+import { shot } from './screenshots'
+
+/** Seeds one parcel and opens it from the parcels tab; answers its number. */
+async function openParcel(page: Page, first: number): Promise<string> {
+  const [no] = await seedParcels(page, 1, first)
+  await openTab(page, '我的快递')
+  await page
+    .locator('.express-query__tile')
+    .filter({ hasText: /^全部\(1\)$/ })
+    .click()
+  await page.locator('[data-route="/expressList"] .express-list__card').filter({ hasText: no }).click()
+  await expect(detail(page).getByRole('heading', { name: '物流详情' })).toBeVisible()
+  return no
+}
+
+const detail = (page: Page) => page.locator('[data-route="/expressDetail"]')
+
+test('a parcel opens with its whole trace, and a rewarded video buys its update', async ({ page }) => {
+  await startApp(page)
+  const no = await openParcel(page, 7001)
+  const header = detail(page).locator('.express-detail__header')
+  await expect(header).toContainText('京东快递')
+  await expect(header).toContainText(no)
+  const status = await header.locator('.express-detail__status').textContent()
+  await expect(detail(page).locator('.trace-list__row').first()).toBeVisible()
+  await shot(page, 'parcel-detail.png')
+
+  await detail(page).getByRole('button', { name: '更新信息' }).click()
+  await expect(page.getByText('已更新')).toBeVisible()
+  await expect(header.locator('.express-detail__status')).toHaveText(status ?? '')
+  await expect(detail(page).locator('.trace-list__row').first()).toBeVisible()
+
+  await detail(page).getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-route="/expressList"]')).toBeVisible()
+})
+
+test('closing the rewarded video early updates nothing', async ({ page }) => {
+  await startApp(page, { knobs: { reward: 'close' } })
+  await openParcel(page, 7101)
+  const updates: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/express/updateExpress')) updates.push(request.url())
+  })
+  // The ad service reports the video closed without its reward.
+  const closed = page.waitForEvent(
+    'console',
+    (message) => message.text() === '----gromore---- rewardType onClose',
+  )
+  await detail(page).getByRole('button', { name: '更新信息' }).click()
+  await closed
+  expect(updates).toEqual([])
+  await expect(page.getByText('已更新')).toHaveCount(0)
+})
