@@ -88,6 +88,38 @@ describe('taps', () => {
   it('adds nothing around content without a tap action', () => {
     expect(mountBlock(new UIContainer()).find('.brick-click').exists()).toBe(false)
   })
+
+  it('makes a named tappable block a button that Enter and Space press, and nothing else does', async () => {
+    const onTap = vi.fn()
+    const wrapper = mountBlock(
+      new UIImage({ assetName: 'icon_close_white.png', width: 24, height: 24, semanticLabel: '关闭', onTap }),
+    )
+    const control = wrapper.find('.brick-click')
+    expect([
+      control.attributes('role'),
+      control.attributes('aria-label'),
+      control.attributes('tabindex'),
+    ]).toEqual(['button', '关闭', '0'])
+    for (const key of ['Enter', ' ', 'a', 'Tab']) await control.trigger('keydown', { key })
+    await control.trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['an icon', new UIImage({ assetName: 'a.png', width: 20, height: 20, onTap: () => {} }), true, undefined],
+    [
+      'a labelled text',
+      new UIText({ text: '更多', semanticLabel: '查看更多', onTap: () => {} }),
+      true,
+      'button',
+    ],
+    ['a text', new UIText({ text: '提交', onTap: () => {} }), false, undefined],
+  ])('a tappable block of %s is a control of its own: %s', (_, block, control, role) => {
+    const click = mountBlock(block).find('.brick-click')
+    expect(click.classes('brick-click--control')).toBe(control)
+    // Without a name there is no button to announce.
+    expect(click.attributes('role')).toBe(role)
+  })
 })
 
 describe('layout boxes', () => {

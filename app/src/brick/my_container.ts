@@ -3,6 +3,7 @@ import { UIContainer, type UIContainerOptions } from './ui_container'
 const myContainerFields = [
   'child',
   'onTap',
+  'semanticLabel',
   'cornerRadius',
   'backgroundColor',
   'gradientStartColor',

@@ -1,10 +1,13 @@
 import { h, type VNode } from 'vue'
 import { emptyBlock, handedChild, renderChild, type Block, type BlockChild, type BuildArgs } from './block'
+import './ui_click.css'
 
 export interface UIClickOptions {
   child?: BlockChild
   /** Runs on every tap, without debounce. */
   onTap?: () => void
+  /** The control's accessible name ("关闭", "返回"...); what a screen reader says for an icon. */
+  semanticLabel?: string
 }
 
 // Taps already taken by an inner block: like a gesture arena, only the innermost detector fires.
@@ -22,20 +25,41 @@ export class UIClick<O extends UIClickOptions = UIClickOptions> implements Block
     const content = handedChild(args) ?? this.buildOwnChild()
     const onTap = this.options.onTap
     if (!onTap) return content
-    // display: contents keeps the detector out of the layout.
+    const tap = (event: Event) => {
+      if (takenTaps.has(event)) return
+      takenTaps.add(event)
+      onTap()
+    }
+    const label = this.options.semanticLabel
+    if (label === undefined && !this.iconOnly) {
+      // display: contents keeps the detector out of the layout.
+      return h(
+        'div',
+        { class: 'brick-click', style: { display: 'contents', cursor: 'pointer' }, onClick: tap },
+        [content],
+      )
+    }
+    // A control of its own: a box the size of its content, whose tap target reaches 44 px.
+    const named = label === undefined ? {} : { role: 'button', tabindex: 0, 'aria-label': label }
     return h(
       'div',
       {
-        class: 'brick-click',
-        style: { display: 'contents', cursor: 'pointer' },
-        onClick: (event: Event) => {
-          if (takenTaps.has(event)) return
-          takenTaps.add(event)
-          onTap()
+        class: 'brick-click brick-click--control',
+        ...named,
+        onClick: tap,
+        onKeydown: (event: KeyboardEvent) => {
+          if (label === undefined || (event.key !== 'Enter' && event.key !== ' ')) return
+          event.preventDefault()
+          tap(event)
         },
       },
       [content],
     )
+  }
+
+  /** A picture with a tap action: nothing but an icon to hit. */
+  protected get iconOnly(): boolean {
+    return false
   }
 
   /** The child block, or an empty block without one. */

@@ -29,6 +29,10 @@ export class UIImage<O extends UIImageOptions = UIImageOptions> extends UIContai
     return super.buildRealChild({ supportChildList: [content] })
   }
 
+  protected override get iconOnly(): boolean {
+    return true
+  }
+
   /** Where this block finds its asset pictures. */
   protected assetUrl(name: string): string {
     return BrickKit.assetUrl(name)

@@ -90,7 +90,7 @@ describe('DialogCommonConfirm', () => {
 
     void DialogUtil.showCommonConfirm('相机权限', onConfirm)
     await nextTick()
-    await wrapper.findAll('.dialog-common-confirm__close .brick-click').at(-1)!.trigger('click')
+    await wrapper.findAll('.dialog-confirm__close .brick-click').at(-1)!.trigger('click')
     expect(router.current).toBe('/test/home')
     expect(onConfirm).not.toHaveBeenCalled()
   })
