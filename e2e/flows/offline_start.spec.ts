@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { openApp } from '../support/app_page'
-import { mainFrame } from '../support/app_start'
+import { mainFrame, startApp } from '../support/app_start'
 import { shot } from './screenshots'
 
 test.use({ serviceWorkers: 'allow' })
@@ -60,4 +60,20 @@ test('a start without network shows the splash from the service worker, fails li
   await context.setOffline(false)
   await retry.click()
   await expect(mainFrame(page)).toBeVisible()
+})
+
+test('a later start without network reaches the home tab, whose query still opens', async ({
+  page,
+  context,
+}) => {
+  await startApp(page)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await context.setOffline(true)
+  await page.reload()
+
+  await expect(mainFrame(page)).toBeVisible()
+  await expect(mainFrame(page).getByRole('heading', { name: '快递查询', exact: true })).toBeVisible()
+  await mainFrame(page).getByRole('button', { name: '输入单号查询' }).click()
+  await expect(page.getByRole('dialog', { name: '输入运单号' })).toBeVisible()
+  await shot(page, 'offline_home.png')
 })
