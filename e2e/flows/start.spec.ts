@@ -121,3 +121,19 @@ test('channel 003 and a black-listed user get the tick box, and must tick it fir
   await expect(consent).toBeHidden()
   await expect(mainFrame(page)).toBeVisible()
 })
+
+test('a paid user starts the guide’s video from anywhere on its card, and the reward ends the guide for good and leaves a free query', async ({
+  page,
+}) => {
+  await openApp(page, { adMs: 0, ascribe: true })
+  await consentDialog(page)
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
+  const guide = page.getByRole('dialog').filter({ hasText: '快递追踪' })
+  await guide.getByText('快递查询，让物流信息触手可及').click()
+  await expect(guide).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isShowTemporaryGuide'))).toBe(
+    'true',
+  )
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.has_free_count'))).toBe('true')
+})

@@ -106,19 +106,29 @@ describe('taps', () => {
   })
 
   it.each([
-    ['an icon', new UIImage({ assetName: 'a.png', width: 20, height: 20, onTap: () => {} }), true, undefined],
+    ['an icon', new UIImage({ assetName: 'a.png', width: 20, height: 20, onTap: () => {} }), true, false],
     [
       'a labelled text',
       new UIText({ text: '更多', semanticLabel: '查看更多', onTap: () => {} }),
+      false,
       true,
-      'button',
     ],
-    ['a text', new UIText({ text: '提交', onTap: () => {} }), false, undefined],
-  ])('a tappable block of %s is a control of its own: %s', (_, block, control, role) => {
-    const click = mountBlock(block).find('.brick-click')
-    expect(click.classes('brick-click--control')).toBe(control)
+    ['a text', new UIText({ text: '提交', onTap: () => {} }), false, false],
+  ])('%s: a control box of its own %s, a named button %s', (_, block, control, named) => {
+    const wrapper = mountBlock(block)
+    expect(wrapper.find('.brick-click').classes('brick-click--control')).toBe(control)
     // Without a name there is no button to announce.
-    expect(click.attributes('role')).toBe(role)
+    expect(wrapper.find('[role="button"]').exists()).toBe(named)
+  })
+
+  it('names a text block on its own box, which Enter presses, leaving the layout alone', async () => {
+    const onTap = vi.fn()
+    const wrapper = mountBlock(new UIText({ text: '更多', semanticLabel: '查看更多', onTap }))
+    const button = wrapper.find('[role="button"]')
+    expect(button.classes()).toContain('brick-box')
+    expect(button.attributes('aria-label')).toBe('查看更多')
+    await button.trigger('keydown', { key: 'Enter' })
+    expect(onTap).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { h, type VNode } from 'vue'
+import { cloneVNode, h, type VNode } from 'vue'
 import { emptyBlock, handedChild, renderChild, type Block, type BlockChild, type BuildArgs } from './block'
 import './ui_click.css'
 
@@ -31,30 +31,23 @@ export class UIClick<O extends UIClickOptions = UIClickOptions> implements Block
       onTap()
     }
     const label = this.options.semanticLabel
-    if (label === undefined && !this.iconOnly) {
-      // display: contents keeps the detector out of the layout.
+    const press = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      tap(event)
+    }
+    const named =
+      label === undefined ? {} : { role: 'button', tabindex: 0, 'aria-label': label, onKeydown: press }
+    if (!this.iconOnly) {
+      // display: contents keeps the detector out of the layout; a name goes on the content itself.
       return h(
         'div',
         { class: 'brick-click', style: { display: 'contents', cursor: 'pointer' }, onClick: tap },
-        [content],
+        [label === undefined ? content : cloneVNode(content, named)],
       )
     }
-    // A control of its own: a box the size of its content, whose tap target reaches 44 px.
-    const named = label === undefined ? {} : { role: 'button', tabindex: 0, 'aria-label': label }
-    return h(
-      'div',
-      {
-        class: 'brick-click brick-click--control',
-        ...named,
-        onClick: tap,
-        onKeydown: (event: KeyboardEvent) => {
-          if (label === undefined || (event.key !== 'Enter' && event.key !== ' ')) return
-          event.preventDefault()
-          tap(event)
-        },
-      },
-      [content],
-    )
+    // An icon is a control of its own: a box the size of the picture, whose tap target reaches 44 px.
+    return h('div', { class: 'brick-click brick-click--control', ...named, onClick: tap }, [content])
   }
 
   /** A picture with a tap action: nothing but an icon to hit. */
