@@ -9,6 +9,8 @@ const pageSize = 20
 
 /** One status category's parcels, a page of 20 at a time. */
 export class QdExpressListLogic extends Controller {
+  /** The category shown. */
+  naviModel = new NaviModel()
   readonly parcelList = shallowRef<RespExpressListDataResp[]>([])
   /** The last page requested; after a failed request, the last page that loaded. */
   pageIndex = 1
@@ -18,9 +20,6 @@ export class QdExpressListLogic extends Controller {
   // Each refresh makes the answers still on their way for the list before it stale.
   private generation = 0
   private refreshPending = false
-
-  /** The category shown. */
-  naviModel = new NaviModel()
 
   override onInit(): void {
     this.naviModel = router.argsOf('/expressList').NaviModel
