@@ -57,8 +57,11 @@ test('a status list pages 20 at a time to its end, and a pull-down starts again 
   await shot(page, 'parcel-list-end.png')
 
   await list.locator('.my-refresh').evaluate((el) => el.scrollTo(0, 0))
+  const firstPage = page.waitForRequest(
+    (request) => request.url().endsWith('/express/expressList') && request.postDataJSON()?.page === 1,
+  )
   await pullDown(list.locator('.my-refresh'), 200)
-  await expect(list.getByText('刷新成功')).toBeVisible()
+  await firstPage
   await expect(cards).toHaveCount(20)
   await expect(list.getByText('上拉加载')).toBeVisible()
 
