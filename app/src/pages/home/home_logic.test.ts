@@ -224,6 +224,17 @@ describe('QdHomeLogic.onSearchExpress', () => {
     expect(logic.searchStatus.value).toBe(ExpressSearchStatus.success)
   })
 
+  it('asks for the phone tail of a 20001 answer without a parcel by the number it has', async () => {
+    const api = backend()
+    const dialog = vi.spyOn(router, 'dialog').mockResolvedValue(undefined)
+    void logic.onSearchExpress('SF1234567890')
+    api.calls[0].answer(new RespQueryExpressResp({ respCode: 20001 }))
+    await flushPromises()
+    expect(dialog).toHaveBeenCalledWith(SupplementDialog, {
+      detail: expect.objectContaining({ no: 'SF1234567890' }),
+    })
+  })
+
   it('empties the result area when the phone-tail dialog is dismissed', async () => {
     const api = backend()
     vi.spyOn(router, 'dialog').mockResolvedValue(undefined)
