@@ -25,7 +25,8 @@ export function contentSecurityPolicy(config: Config) {
     useDefaults: false,
     directives: {
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // The barcode decoder is WebAssembly shipped with the app; compiling it needs this, nothing else does.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': [...unique([...api, ...storage]), 'data:', 'blob:'],

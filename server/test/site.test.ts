@@ -108,7 +108,7 @@ describe('protective headers', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     const policy = policyOf(response)
-    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy['frame-ancestors']).toEqual(["'self'", 'http://app.test:8080'])
     expect(policy['connect-src']).toEqual(["'self'", 'http://app.test:8080', 'https://pics.test'])
     expect(policy['img-src']).toEqual([

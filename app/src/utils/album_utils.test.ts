@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '../config'
+import { WebFiles } from '../host'
 import { AlbumUtils } from './album_utils'
 import { pickOneImage } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
@@ -73,6 +74,15 @@ describe('AlbumUtils.pickAssets', () => {
 })
 
 describe('AlbumUtils files', () => {
+  it('reads a picture picked in the browser where it is, and gives nothing for one that cannot be read', async () => {
+    const file = new File(['png'], 'IMG_1.PNG', { type: 'image/png' })
+    expect(await AlbumUtils.getFile({ path: WebFiles.put(file), webPath: 'blob:gone' })).toBe(file)
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('refused'))
+    expect(
+      await AlbumUtils.getFile({ path: '/DCIM/a.jpg', webPath: 'http://localhost/_capacitor_file_/a' }),
+    ).toBeUndefined()
+  })
+
   it('gives the local path, or the empty text without one', async () => {
     expect(await AlbumUtils.getFilePath(picture)).toBe('/web-files/1/IMG_1.JPG')
     expect(await AlbumUtils.getFilePath({ webPath: 'blob:x' })).toBe('')

@@ -1,4 +1,5 @@
 import type { PermissionModel } from '../config'
+import { WebFiles } from '../host'
 import type { Color } from '../style'
 import { pickOneImage, type AlbumAsset } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
@@ -49,6 +50,9 @@ export const AlbumUtils = {
 
   /** The picture's bytes, or undefined when they cannot be read. */
   async getFile(asset: AlbumAsset): Promise<Blob | undefined> {
+    // A file picked in the browser is at hand; a phone's is read through the web view.
+    const picked = asset.path === undefined ? undefined : WebFiles.get(asset.path)
+    if (picked) return picked
     try {
       const answer = await fetch(asset.webPath)
       return answer.ok ? await answer.blob() : undefined
