@@ -27,3 +27,13 @@ test('the prohibited items open from the Me tab with the 18 entries of the list'
   await expect(items.first()).toHaveText('1、枪支(含仿制品、主要零部件)、弹药(含仿制品）')
   await expect(items.last()).toHaveText('18、其他国家法律、法规禁止寄递的物品')
 })
+
+test('the tutorial opens from the home tab', async ({ page }) => {
+  await startApp(page)
+  await page.getByRole('button', { name: '应用教程' }).click()
+  const course = page.locator('[data-route="/expressCourse"]')
+  await expect(course.getByText('应用名称剪贴板功能说明：')).toBeVisible()
+  await expect(course.getByText('扫一扫功能说明：')).toBeVisible()
+  const picture = course.locator('img.express-course__picture')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
