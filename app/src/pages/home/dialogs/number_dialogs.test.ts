@@ -141,5 +141,9 @@ describe('the play icon and the feed ad of the number dialogs', () => {
     expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
     await Get.find(QdMainLogic).onCheckShowFeedAd()
     await vi.waitFor(() => expect(wrapper.find('.number-dialog .feed-ads-page').exists()).toBe(true))
+    // The sample card is drawn a moment later; a kept view outlives the test, so its drawing is waited for.
+    await vi.waitFor(() => expect(document.querySelector('.mad-feed__card')).not.toBeNull(), {
+      timeout: 5000,
+    })
   })
 })
