@@ -14,11 +14,13 @@ function originOf(address: string): string[] {
 
 /**
  * What the app's pages may load: their own scripts, styles (Vue and Vant set style attributes),
- * pictures (data: and blob: for previews), the API, the object storage and the legal pages in a frame.
+ * pictures (data: and blob: for previews), the API, the object storage, and in a frame the legal pages and
+ * the filing-lookup site the about page opens.
  */
 export function contentSecurityPolicy(config: Config) {
   const api = originOf(config.skin.apiBaseUrl)
   const legal = originOf(config.skin.h5BaseUrl)
+  const filing = originOf(config.skin.filingLookupUrl)
   const storage = [...originOf(config.oss.publicBase), ...originOf(endpointOf(config.oss))]
   const unique = (list: string[]) => [...new Set(["'self'", ...list])]
   return {
@@ -32,7 +34,7 @@ export function contentSecurityPolicy(config: Config) {
       'img-src': [...unique([...api, ...storage]), 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': unique([...api, ...storage]),
-      'frame-src': unique(legal),
+      'frame-src': unique([...legal, ...filing]),
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
       'object-src': ["'none'"],

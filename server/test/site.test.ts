@@ -118,6 +118,7 @@ describe('protective headers', () => {
       'data:',
       'blob:',
     ])
+    expect(policy['frame-src']).toEqual(["'self'", 'http://app.test:8080', 'https://beian.miit.gov.cn'])
     expect(policy['object-src']).toEqual(["'none'"])
   })
 
