@@ -27,3 +27,15 @@ describe('SearchMarkUtil.searchMatch', () => {
     expect(runs('AB', 'aBxAb').join('')).toBe('aB:Mx:NAb:M:N')
   })
 })
+
+describe('SearchMarkUtil.markMobileNumber', () => {
+  it.each([
+    ['快递员赵师傅（电话：13107134768）正在派件', ['快递员赵师傅（电话：', '13107134768', '）正在派件']],
+    ['座机 02112345678 不算', ['座机 02112345678 不算']],
+    [null, ['']],
+  ])('%s', (remark, texts) => {
+    const runs = spanRuns(SearchMarkUtil.markMobileNumber(remark, normal))
+    expect(runs.map((run) => run.text)).toEqual(texts)
+    expect(runs.every((run) => run.style === normal)).toBe(true)
+  })
+})

@@ -14,6 +14,8 @@ export interface TextSpan {
   children?: TextSpan[]
 }
 
+const mobileNumber = /1[3-9]\d{9}/
+
 export const SearchMarkUtil = {
   /** Every case-insensitive occurrence of `keyword` in `text` in the match style, the rest in the normal one. */
   searchMatch(keyword: string, text: string, matchStyle: SpanStyle, normalStyle: SpanStyle): TextSpan {
@@ -23,6 +25,12 @@ export const SearchMarkUtil = {
     const [head, style] = at === 0 ? [keyword.length, matchStyle] : [at, normalStyle]
     const rest = SearchMarkUtil.searchMatch(keyword, text.slice(head), matchStyle, normalStyle)
     return { text: text.slice(0, head), style, children: [rest] }
+  },
+
+  /** A trace remark whose first mobile number is a run of its own, in the remark's style like the rest. */
+  markMobileNumber(remark: string | null | undefined, style: SpanStyle): TextSpan {
+    const text = remark ?? ''
+    return SearchMarkUtil.searchMatch(mobileNumber.exec(text)?.[0] ?? '', text, style, style)
   },
 }
 

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small tab fixtures beside the test */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
