@@ -7,8 +7,6 @@ import { AdUtil, PrefKeys, UserRole, prefs } from '../utils'
 import { AdActionModel, AdBaseController } from './ad_base_controller'
 import { scriptedAds } from './test_support'
 
-vi.mock('vant/es/toast/style', () => ({}))
-
 class PageLogic extends AdBaseController {}
 class OtherLogic extends AdBaseController {}
 

@@ -22,9 +22,6 @@ vi.mock('@capacitor/app', () => ({
   },
 }))
 
-// Node cannot import Vant's style sheets, and the tests do not need them.
-vi.mock('vant/es/calendar/style', () => ({}))
-
 const { connectBackNavigation, Get, KitRouterView, router, useBackGuard, useCloseRoute } =
   await import('./index')
 

@@ -17,8 +17,6 @@ import { AdUtil, UserRole } from '../utils'
 import { buildFeedAdSlot, buildIndexFeedAdSlot, onPresentRewardVideo } from './feed_ad_slot'
 import FeedAdsPage from './feed_ads_page.vue'
 
-vi.mock('vant/es/toast/style', () => ({}))
-
 class FrameLogic extends AdBaseController {}
 
 function webHost(settings: Partial<WebHostSettings> = {}) {

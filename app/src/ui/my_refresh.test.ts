@@ -5,11 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import MyRefresh from './my_refresh.vue'
 import { RefreshController } from './refresh_controller'
 
-// Node cannot import Vant's style sheets, and the tests do not need them.
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -1,10 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Color } from '../style'
 import { SearchMarkUtil } from '../utils'
 import { RichText } from './rich_text'
-
-vi.mock('vant/es/toast/style', () => ({}))
 
 describe('RichText', () => {
   it('shows the runs as text in their styles, never as markup', () => {

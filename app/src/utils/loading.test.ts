@@ -3,9 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Loading } from './loading'
 import { MyToast } from './my_toast'
 
-// Node cannot import Vant's style sheets, and the tests do not need them.
-vi.mock('vant/es/toast/style', () => ({}))
-
 /** The texts each host shows now, and whether the page beneath takes touches. */
 async function screen() {
   await nextTick()

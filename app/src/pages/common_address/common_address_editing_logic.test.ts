@@ -6,7 +6,6 @@ import { QdCommonAddressEditingLogic } from './common_address_editing_logic'
 import { QdCommonAddressLogic } from './common_address_logic'
 import { PersonType } from './person_type'
 
-vi.mock('vant/es/toast/style', () => ({}))
 const api = vi.hoisted(() => ({
   saveExpressCommonAddressPost: vi.fn(),
   editExpressCommonAddressPost: vi.fn(),

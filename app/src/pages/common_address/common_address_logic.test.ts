@@ -7,7 +7,6 @@ const api = vi.hoisted(() => ({
   getExpressCommonAddressList: vi.fn(),
   deleteExpressCommonAddressPost: vi.fn(),
 }))
-vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('../../api/services/api_service', () => ({ ApiService: api }))
 const kit = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('../../kit', async (importOriginal) => ({

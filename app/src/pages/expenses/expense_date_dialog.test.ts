@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import ExpenseDateDialog from './expense_date_dialog.vue'
 import { earliestExpenseDay, pickableDay, startOfToday } from './expense_days'
 
-vi.mock('vant/es/calendar/style', () => ({}))
 const close = vi.hoisted(() => vi.fn())
 vi.mock('../../kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../kit')>()),

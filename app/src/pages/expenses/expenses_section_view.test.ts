@@ -6,7 +6,6 @@ import { RespMyExpensesListItem } from '../../generated_code/models'
 import ExpensesSectionView from './expenses_section_view.vue'
 import type { MyExpensesHost } from './my_expenses_book'
 
-vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('../../api/services/api_service', () => ({ ApiService: {} }))
 
 function mountSection(list: RespMyExpensesListItem[]) {

@@ -4,8 +4,6 @@ import { ReqEmpty, RespMyExpensesListItem } from '../../generated_code/models'
 import { Get, router } from '../../kit'
 import { MyExpensesLogic } from './my_expenses_logic'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/calendar/style', () => ({}))
 const api = vi.hoisted(() => ({
   saveMyExpenses: vi.fn(),
   editMyExpenses: vi.fn(),

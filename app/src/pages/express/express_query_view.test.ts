@@ -8,10 +8,6 @@ import { measureScreen } from '../../style'
 import { MyToast } from '../../utils'
 import { QdExpressQueryPage } from './index'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
 vi.mock('../../api', () => ({
   ApiService: { expressExpressStatusNumPost: vi.fn(), getMyExpensesList: vi.fn(async () => undefined) },
 }))

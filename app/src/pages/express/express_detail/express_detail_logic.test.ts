@@ -16,7 +16,6 @@ import { QdMainLogic } from '../../main'
 import { expressQueryLogic } from '../express_query_logic'
 import { QdExpressDetailBinding, QdExpressDetailLogic } from './express_detail_logic'
 
-vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('../../../api/services/api_service', () => ({
   ApiService: {
     expressExpressStatusNumPost: vi.fn(),

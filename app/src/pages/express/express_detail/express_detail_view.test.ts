@@ -15,10 +15,6 @@ import { QdMainLogic } from '../../main'
 import { expressQueryLogic } from '../express_query_logic'
 import { QdExpressDetailBinding, QdExpressDetailPage } from './index'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
 vi.mock('../../../api', () => ({
   ApiService: {
     expressExpressStatusNumPost: vi.fn(),

@@ -1,12 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { RespExpressListDetailResp } from '../../../generated_code/models'
 import ExpressTraceList from './express_trace_list.vue'
-
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
 
 const entries = (...remarks: (string | undefined)[]) =>
   remarks.map(

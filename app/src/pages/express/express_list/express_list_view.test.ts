@@ -7,10 +7,6 @@ import { NaviModel } from '../../../model'
 import { Get, router } from '../../../kit'
 import { QdExpressListBinding, QdExpressListPage } from './index'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/list/style', () => ({}))
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
 vi.mock('../../../api', () => ({ ApiService: { expressListPost: vi.fn() } }))
 
 const listPost = vi.mocked(ApiService.expressListPost)
