@@ -50,5 +50,6 @@ export type {
   RouteArgsMap,
   RouteDef,
   RouteName,
+  RoutePage,
   RouteTransition,
 } from './types'
