@@ -52,5 +52,6 @@ export type {
   RouteArgsMap,
   RouteDef,
   RouteName,
+  RoutePage,
   RouteTransition,
 } from './types'
