@@ -70,7 +70,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   }
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
