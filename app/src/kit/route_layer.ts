@@ -89,6 +89,7 @@ export const RouteLayer = defineComponent({
           ],
           style: { '--kit-hide-delay': `${props.hideDelayMs}ms` },
           'data-route': entry.name,
+          'data-route-key': entry.key,
           // Only the top route takes touches and focus; what lies beneath waits.
           inert: props.top ? undefined : '',
         },
