@@ -7,6 +7,7 @@ import { loadSkinSettings, pageRelativeAddresses } from './skins/skin_settings.t
 import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
 import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
+import { precompress } from './scripts/precompress_plugin.ts'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
@@ -67,6 +68,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __SKIN__: JSON.stringify(skin),
