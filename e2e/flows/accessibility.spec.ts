@@ -58,8 +58,21 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await auditControls(page, 'Me tab')
 })
 
+test('the consent dialog with its tick box', async ({ page }) => {
+  await openApp(page, { adMs: 0, variableChannel: '003', black: true })
+  await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('checkbox')).toBeVisible()
+  await auditControls(page, 'consent dialog with a tick box')
+  await shot(page, 'a11y_consent_tick.png')
+})
+
 test('home: the number dialogs, the result card, the phone tail and the scan page', async ({ page }) => {
-  await startApp(page)
+  await startApp(page, { clipboard: 'JDVA12345678901' })
+  const offer = page.getByRole('dialog', { name: '快递查询' })
+  await expect(offer.getByText('JDVA12345678901')).toBeVisible()
+  await auditControls(page, 'clipboard number dialog')
+  await offer.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(offer).toBeHidden()
+
   const input = mainFrame(page).getByRole('button', { name: '输入单号查询' })
   await input.focus()
   await input.press('Enter')
@@ -93,7 +106,7 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   const sure = page.getByRole('dialog').filter({ hasText: '确认运单' })
   await expect(sure.getByText('YT1234567890123')).toBeVisible()
   await auditControls(page, 'confirm-number dialog')
-  await sure.getByRole('button', { name: '关闭' }).click()
+  await sure.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(sure).toBeHidden()
 
   await page.getByRole('button', { name: '应用教程' }).click()
@@ -146,6 +159,19 @@ test('the Me tab’s pages and the customer-service dialog', async ({ page }) =>
     await expect(route(page, name)).toBeVisible()
     await auditControls(page, name)
     await shot(page, `a11y_${name.slice(1)}.png`)
+    if (name === '/feedback') {
+      await route(page, name).getByPlaceholder('请输入您的问题与意见').fill('扫码后查询结果不显示')
+      const submit = route(page, name).getByRole('button', { name: '提交' })
+      await submit.focus()
+      await submit.press('Enter')
+      const confirm = page.getByRole('dialog', { name: '是否确定提交?' })
+      await auditControls(page, 'feedback confirm dialog')
+      await expectTabTrapped(page, confirm)
+      await shot(page, 'a11y_feedback_confirm.png')
+      await confirm.getByRole('button', { name: '取消' }).click()
+      await expect(confirm).toBeHidden()
+      await expectFocusBackOn(submit)
+    }
     if (name === '/aboutUs') {
       await route(page, name)
         .getByRole('button', { name: /备案号/ })
@@ -190,7 +216,11 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(route(page, '/imageViewer')).toBeVisible()
   await auditControls(page, 'image viewer')
   await back(page, '/imageViewer')
-  await back(page, '/myExpenses')
+  await form.getByLabel('开支金额').fill('12')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form).toHaveCount(0)
+  await expect(page.locator('.expenses-section__row')).toHaveCount(1)
+  await auditControls(page, 'parcels tab with an expense')
 
   await page.evaluate(() =>
     (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddress'),
@@ -203,4 +233,15 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(editing.getByLabel('姓名')).toBeVisible()
   await auditControls(page, 'address form')
   await shot(page, 'a11y_address_form.png')
+  await editing.getByLabel('姓名').fill('张三')
+  await editing.getByLabel('电话').fill('13800138000')
+  await editing.getByLabel('省市区').fill('浙江省杭州市西湖区')
+  await editing.getByLabel('详细地址（如X栋X单元号）').fill('文三路1号')
+  await editing.getByRole('button', { name: '保存' }).click()
+  await expect(book.locator('.common-address__card')).toHaveCount(1)
+  await auditControls(page, 'address book with an address')
+  await book.locator('.common-address__bar').getByRole('button', { name: '删除' }).click()
+  await expect(book.getByRole('button', { name: '未勾选' })).toBeVisible()
+  await auditControls(page, 'address book choosing what to delete')
+  await shot(page, 'a11y_address_delete.png')
 })

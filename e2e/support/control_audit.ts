@@ -11,17 +11,17 @@ const FINGER = 44
 const CHINESE = /[\u4e00-\u9fff]/
 
 /**
- * Checks every control on screen that shows no text (an icon, a picture, a cross): a screen reader must
- * announce it as a control with a Chinese name, and a finger must hit it anywhere in the 44 px disc around
+ * Checks every control on screen: a screen reader must announce it as a control. One that shows no text
+ * (an icon, a picture, a cross) must also have a Chinese name, and a finger must hit it anywhere in the 44 px disc around
  * its centre. Pictures that are not controls must be named or hidden from assistive technology.
  */
 export async function auditControls(page: Page, where: string): Promise<void> {
-  const marked = await page.evaluate(markTextlessControls, FINGER)
+  const marked = await page.evaluate(markControls, FINGER)
   const findings: Finding[] = marked.findings.map((found) => ({ where, ...found }))
-  for (const { id, html } of marked.controls) {
+  for (const { id, html, textless } of marked.controls) {
     const control = page.locator(`[data-audit="${id}"]`)
     const { role, name } = await announced(control)
-    if (!CHINESE.test(name)) findings.push({ where, problem: `accessible name "${name}"`, html })
+    if (textless && !CHINESE.test(name)) findings.push({ where, problem: `accessible name "${name}"`, html })
     if (!CONTROL_ROLES.has(role))
       findings.push({ where, problem: `announced as "${role}", not as a control`, html })
   }
@@ -31,7 +31,17 @@ export async function auditControls(page: Page, where: string): Promise<void> {
   expect.soft(findings, `controls without a Chinese name or a finger-sized target on ${where}`).toEqual([])
 }
 
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem'])
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'menuitem',
+  'gridcell',
+  'option',
+])
 
 /** The role and name a screen reader announces, from the page's accessibility tree. */
 async function announced(control: Locator): Promise<{ role: string; name: string }> {
@@ -40,9 +50,9 @@ async function announced(control: Locator): Promise<{ role: string; name: string
   return { role, name }
 }
 
-/** Runs in the page: marks each text-less control on screen with data-audit and measures its target. */
-function markTextlessControls(finger: number): {
-  controls: { id: number; html: string }[]
+/** Runs in the page: marks each control on screen with data-audit and measures the target of text-less ones. */
+function markControls(finger: number): {
+  controls: { id: number; html: string; textless: boolean }[]
   findings: { problem: string; html: string }[]
 } {
   const roles =
@@ -57,9 +67,15 @@ function markTextlessControls(finger: number): {
       (el.parentElement === null || getComputedStyle(el.parentElement).cursor !== 'pointer'))
   const html = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 240)
 
+  // Words that name a control (its label) may take its taps too; the control is what is announced.
+  const labels = new Set(
+    Array.from(document.querySelectorAll('[aria-labelledby]')).flatMap((el) =>
+      el.getAttribute('aria-labelledby')!.split(/\s+/),
+    ),
+  )
   const found = new Set<Element>()
   for (const el of Array.from(document.querySelectorAll('body *'))) {
-    if (!el.matches(roles) && !listensForClicks(el)) continue
+    if ((!el.matches(roles) && !listensForClicks(el)) || el.matches('label') || labels.has(el.id)) continue
     // A detector laid out by its content stands for the content.
     const control = getComputedStyle(el).display === 'contents' ? el.firstElementChild : el
     if (control && shown(control)) found.add(control)
@@ -76,18 +92,19 @@ function markTextlessControls(finger: number): {
   )
 
   const result = {
-    controls: [] as { id: number; html: string }[],
+    controls: [] as { id: number; html: string; textless: boolean }[],
     findings: [] as { problem: string; html: string }[],
   }
   let id = 0
   for (const el of controls) {
     if (!(el instanceof HTMLElement) || el.matches('[role="dialog"]')) continue
-    // A cross or an arrow drawn as a character is no text to read either.
-    if (/[\p{L}\p{N}]/u.test(el.innerText)) continue
     const rect = el.getBoundingClientRect()
     if (rect.width === 0 || rect.height === 0) continue
     el.dataset.audit = String(++id)
-    result.controls.push({ id, html: html(el) })
+    // A cross or an arrow drawn as a character is no text to read either.
+    const textless = !/[\p{L}\p{N}]/u.test(el.innerText)
+    result.controls.push({ id, html: html(el), textless })
+    if (!textless) continue
     if (rect.width >= finger && rect.height >= finger) continue
     el.scrollIntoView({ block: 'center', inline: 'center' })
     const box = el.getBoundingClientRect()
