@@ -4,6 +4,8 @@ import { formatFigure, type Bench, type Figure } from './figure'
 
 const benches: Record<string, () => Promise<{ default: Bench }>> = {
   api_throughput: () => import('./api_throughput'),
+  server_memory: () => import('./server_memory'),
+  first_download: () => import('./first_download'),
 }
 
 const wanted = process.argv.slice(2)

@@ -10,7 +10,9 @@
  *    `useRouteArgs('/expressDetail')`.
  * 4. It closes itself with `this.closeRoute(result)` (a controller) or `useCloseRoute()(result)` (a view),
  *    even under an open dialog. `router.back()` closes whatever is on top.
- * 5. Centred dialogs: `router.dialog(Component, props, { barrierDismissible, backDismissible })`.
+ * 5. Centred dialogs: `router.dialog(Component, props, { barrierDismissible, backDismissible })`. Every
+ *    dialog and popup is modal to assistive technology: focus moves into it, Tab stays inside while it is on
+ *    top, and focus returns where it was when it closes; its first heading (h1-h6 or role="heading") names it.
  * 6. Vant popups (calendar, number keyboard, dialog, image preview, action sheet): never call Vant's
  *    function APIs and never mount a popup in a page. Write a small component rendering the Vant component
  *    with `:show="true"` and `:close-on-popstate="false"`, closing through `useCloseRoute()` on its close or
@@ -50,5 +52,6 @@ export type {
   RouteArgsMap,
   RouteDef,
   RouteName,
+  RoutePage,
   RouteTransition,
 } from './types'

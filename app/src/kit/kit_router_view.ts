@@ -1,4 +1,5 @@
-import { defineComponent, h, shallowRef, watch } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { followDialogFocus } from './dialog_focus'
 import { coverOf, leaveAnimation, TRANSITION_MS, type LeaveAnimation } from './motion'
 import type { RouteEntry } from './route_entry'
 import { RouteLayer } from './route_layer'
@@ -42,6 +43,12 @@ export const KitRouterView = defineComponent({
       { immediate: true },
     )
 
+    // Focus goes into each dialog, stays there while it is on top, and comes back when it closes.
+    const root = ref<HTMLElement>()
+    let stopFocus: (() => void) | undefined
+    onMounted(() => (stopFocus = followDialogFocus(() => root.value)))
+    onBeforeUnmount(() => stopFocus?.())
+
     function drop(entry: RouteEntry) {
       layers.value = layers.value.filter((layer) => layer.entry !== entry)
     }
@@ -51,7 +58,7 @@ export const KitRouterView = defineComponent({
       const position = new Map(entries.map((entry, at) => [entry, at]))
       return h(
         'div',
-        { class: 'kit-router-view', style: { '--kit-duration': `${TRANSITION_MS}ms` } },
+        { ref: root, class: 'kit-router-view', style: { '--kit-duration': `${TRANSITION_MS}ms` } },
         layers.value.map(({ entry, leaving }) => {
           const at = position.get(entry)
           const above = at === undefined ? undefined : entries[at + 1]

@@ -3,7 +3,13 @@ import { nextFrame } from './next_frame'
 import type { BackGuard, DialogOptions, RouteArgs, RouteTransition } from './types'
 
 export type RouteView =
-  | { readonly kind: 'page'; readonly page: Component; readonly transition: RouteTransition }
+  | {
+      readonly kind: 'page'
+      readonly page: Component
+      readonly transition: RouteTransition
+      /** The page is still loading: its own mount, not the layer's, marks the first frame. */
+      readonly deferred?: boolean
+    }
   | {
       readonly kind: 'dialog'
       readonly content: Component

@@ -23,7 +23,8 @@ export const RouteLayer = defineComponent({
     const entering = enterAnimation(entry)
     const cleanups: (() => void)[] = []
 
-    onMounted(() => cleanups.push(nextFrame(() => entry.firstFrameDrawn())))
+    const deferred = entry.view.kind === 'page' && entry.view.deferred
+    if (!deferred) onMounted(() => cleanups.push(nextFrame(() => entry.firstFrameDrawn())))
     onBeforeUnmount(() => cleanups.forEach((cleanup) => cleanup()))
 
     // Leaves when its animation ends; the timer covers a hidden tab, where animations do not run.
@@ -88,6 +89,7 @@ export const RouteLayer = defineComponent({
           ],
           style: { '--kit-hide-delay': `${props.hideDelayMs}ms` },
           'data-route': entry.name,
+          'data-route-key': entry.key,
           // Only the top route takes touches and focus; what lies beneath waits.
           inert: props.top ? undefined : '',
         },

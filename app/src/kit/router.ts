@@ -1,5 +1,7 @@
 import { markRaw, shallowReactive, shallowReadonly, type Component } from 'vue'
 import { disposeRouteControllers } from './get'
+import { lazyPageView, lazyState, loadedPage, loadPage } from './lazy_page'
+import { nextFrame } from './next_frame'
 import { RouteEntry, routeBeingCreated, routeInCreation, whileCreating, type Removal } from './route_entry'
 import type {
   ArgsParam,
@@ -9,6 +11,8 @@ import type {
   RouteArgsMap,
   RouteDef,
   RouteName,
+  RoutePage,
+  RouteTransition,
 } from './types'
 
 /** What a back press did: closed the top route, was refused, or found nothing left to close. */
@@ -24,24 +28,56 @@ function changed(): void {
   for (const listener of [...stackListeners]) listener()
 }
 
+function bind(entry: RouteEntry, binding: RoutePage['binding']): void {
+  if (!binding) return
+  try {
+    whileCreating(entry, () => binding(entry.args))
+  } catch (error) {
+    disposeRouteControllers(entry)
+    throw error
+  }
+}
+
 function createPage(name: string, args: RouteArgs, animateIn: boolean): RouteEntry {
   const def = routes.get(name)
   if (!def) throw new Error(`Unknown route "${name}"`)
-  const entry = new RouteEntry(
-    name,
-    args,
-    { kind: 'page', page: def.page, transition: def.transition ?? 'slide' },
-    animateIn,
-  )
-  const { binding } = def
-  if (binding) {
-    try {
-      whileCreating(entry, () => binding(args))
-    } catch (error) {
-      disposeRouteControllers(entry)
-      throw error
-    }
+  const transition = def.transition ?? 'slide'
+  const { load } = def
+  const ready = load ? loadedPage(load) : def
+  if (load && !ready) return createLazyPage(name, args, animateIn, transition, load)
+  if (!ready) throw new Error(`Route "${name}" has no page`)
+  const entry = new RouteEntry(name, args, { kind: 'page', page: ready.page, transition }, animateIn)
+  bind(entry, ready.binding)
+  return entry
+}
+
+/** A route whose page is not loaded yet: it opens at once with a loading state, then binds and shows. */
+function createLazyPage(
+  name: string,
+  args: RouteArgs,
+  animateIn: boolean,
+  transition: RouteTransition,
+  load: () => Promise<RoutePage>,
+): RouteEntry {
+  const state = lazyState()
+  const page = lazyPageView(state, () => nextFrame(() => entry.firstFrameDrawn()))
+  const entry = new RouteEntry(name, args, { kind: 'page', page, transition, deferred: true }, animateIn)
+  const attempt = () => {
+    state.value = { kind: 'loading' }
+    loadPage(load)
+      .then((loaded) => {
+        if (entry.removal) return
+        bind(entry, loaded.binding)
+        state.value = { kind: 'ready', page: loaded.page }
+      })
+      .catch((error: unknown) => {
+        if (entry.removal) return
+        console.error(error)
+        const leave = stack.indexOf(entry) > 0 ? () => closeRoute(entry) : undefined
+        state.value = { kind: 'failed', retry: attempt, leave }
+      })
   }
+  attempt()
   return entry
 }
 
@@ -191,7 +227,40 @@ export const router = {
 
   setRoutes(defs: RouteDef[]): void {
     routes.clear()
-    for (const def of defs) routes.set(def.name, { ...def, page: markRaw(def.page) })
+    for (const def of defs) routes.set(def.name, def.page ? { ...def, page: markRaw(def.page) } : def)
+  },
+
+  /**
+   * Runs `run` once, after the first frame of the first route named `name` that gets drawn (for a page
+   * that loads on first open, its page's frame, not its loading state's); returns the cancel.
+   */
+  onFirstShown(name: RouteName, run: () => void): () => void {
+    let done = false
+    const watched = new Set<RouteEntry>()
+    const watch = () => {
+      for (const entry of stack) {
+        if (entry.name !== name || watched.has(entry)) continue
+        watched.add(entry)
+        entry.afterFirstFrame(() => {
+          if (done) return
+          cancel()
+          run()
+        })
+      }
+    }
+    const unsubscribe = onStackChange(watch)
+    const cancel = () => {
+      done = true
+      unsubscribe()
+    }
+    watch()
+    return cancel
+  },
+
+  /** Loads a route's page ahead of its first open (nothing for a page given at once); a failure waits for the open. */
+  async preload(name: RouteName): Promise<void> {
+    const load = routes.get(name)?.load
+    if (load) await loadPage(load).catch(() => undefined)
   },
 
   /** Opens the first route, closing whatever was open. */

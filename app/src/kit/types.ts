@@ -24,14 +24,25 @@ export type ArgsParam<N extends RouteName> =
 
 export type RouteTransition = 'slide' | 'fade' | 'none'
 
-export interface RouteDef {
-  name: RouteName
+/** What a route shows: its page and the binding that registers the page's controllers. */
+export interface RoutePage {
   page: Component
   /** Registers the route's controllers (Get.put / Get.lazyPut); they are bound to the route. */
   binding?: (args: RouteArgs) => void
+}
+
+interface RouteDefBase {
+  name: RouteName
   /** Default 'slide', the iOS-style horizontal slide. */
   transition?: RouteTransition
 }
+
+/**
+ * A named route: its page given at once, or `load`ed on the first open (a dynamic import, so the page
+ * comes in its own chunk); the route shows a loading state meanwhile and offers a retry when it fails.
+ */
+export type RouteDef = RouteDefBase &
+  (({ load?: never } & RoutePage) | { load: () => Promise<RoutePage>; page?: never; binding?: never })
 
 export interface DialogOptions {
   /** Tap outside closes; default true. */

@@ -1,58 +1,106 @@
 import { Get, type RouteDef } from '../kit'
-import { ExpressCoursePage } from '../pages/course'
-import { MyExpensesLogic, MyExpensesPage } from '../pages/expenses'
-import { CServicesCompanyBinding, CourierServicesCompanyPage } from '../pages/home/company'
-import { ContrabandPage } from '../pages/home/contraband'
-import { QdScanLogic, QdScanPage } from '../pages/home/scan'
-import { QdFeedbackLogic, QdFeedbackPage } from '../pages/mine/feedback'
-import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from '../pages/file_view'
-import { QdMainLogic, QdMainPage } from '../pages/main'
-import { QdAboutUsLogic, QdAboutUsPage } from '../pages/mine'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
-import {
-  QdCommonAddressEditingLogic,
-  QdCommonAddressEditingPage,
-  QdCommonAddressPage,
-} from '../pages/common_address'
-import {
-  QdExpressDetailBinding,
-  QdExpressDetailPage,
-  QdExpressListBinding,
-  QdExpressListPage,
-} from '../pages/express'
-import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from '../pages/home/enter_phone_tail'
 
+// Only the splash comes with the first download; every other page loads in its own chunk on first open.
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
   pages: [
     { name: '/splash', page: QdSplashPage, transition: 'fade', binding: () => Get.put(new QdSplashLogic()) },
     {
       name: '/main',
-      page: QdMainPage,
       transition: 'fade',
-      binding: () => Get.put(new QdMainLogic(), { permanent: true }),
+      load: async () => {
+        const { QdMainLogic, QdMainPage } = await import('../pages/main')
+        return { page: QdMainPage, binding: () => Get.put(new QdMainLogic(), { permanent: true }) }
+      },
     },
-    { name: '/webView', page: QdWebViewPage },
-    { name: '/aboutUs', page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) },
-    { name: '/imageViewer', page: ImageViewerPage, binding: () => Get.put(new ImageViewerLogic()) },
-    { name: '/commonExpress', page: CourierServicesCompanyPage, binding: CServicesCompanyBinding },
-    { name: '/contraband', page: ContrabandPage },
-    { name: '/expressCourse', page: ExpressCoursePage },
-    { name: '/feedback', page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) },
-    { name: '/scan', page: QdScanPage, binding: () => Get.put(new QdScanLogic()) },
-    { name: '/expressList', page: QdExpressListPage, binding: QdExpressListBinding },
-    { name: '/expressDetail', page: QdExpressDetailPage, binding: QdExpressDetailBinding },
+    {
+      name: '/webView',
+      load: async () => ({ page: (await import('../pages/file_view')).QdWebViewPage }),
+    },
+    {
+      name: '/aboutUs',
+      load: async () => {
+        const { QdAboutUsLogic, QdAboutUsPage } = await import('../pages/mine/about_us')
+        return { page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) }
+      },
+    },
+    {
+      name: '/imageViewer',
+      load: async () => {
+        const { ImageViewerLogic, ImageViewerPage } = await import('../pages/file_view')
+        return { page: ImageViewerPage, binding: () => Get.put(new ImageViewerLogic()) }
+      },
+    },
+    {
+      name: '/commonExpress',
+      load: async () => {
+        const { CServicesCompanyBinding, CourierServicesCompanyPage } = await import('../pages/home/company')
+        return { page: CourierServicesCompanyPage, binding: CServicesCompanyBinding }
+      },
+    },
+    {
+      name: '/contraband',
+      load: async () => ({ page: (await import('../pages/home/contraband')).ContrabandPage }),
+    },
+    {
+      name: '/expressCourse',
+      load: async () => ({ page: (await import('../pages/course')).ExpressCoursePage }),
+    },
+    {
+      name: '/feedback',
+      load: async () => {
+        const { QdFeedbackLogic, QdFeedbackPage } = await import('../pages/mine/feedback')
+        return { page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) }
+      },
+    },
+    {
+      name: '/scan',
+      load: async () => {
+        const { QdScanLogic, QdScanPage } = await import('../pages/home/scan')
+        return { page: QdScanPage, binding: () => Get.put(new QdScanLogic()) }
+      },
+    },
+    {
+      name: '/expressList',
+      load: async () => {
+        const { QdExpressListBinding, QdExpressListPage } = await import('../pages/express/express_list')
+        return { page: QdExpressListPage, binding: QdExpressListBinding }
+      },
+    },
+    {
+      name: '/expressDetail',
+      load: async () => {
+        const { QdExpressDetailBinding, QdExpressDetailPage } =
+          await import('../pages/express/express_detail')
+        return { page: QdExpressDetailPage, binding: QdExpressDetailBinding }
+      },
+    },
     {
       name: '/enterPhoneTail',
-      page: QdEnterPhoneTailPage,
-      binding: () => void Get.put(new QdEnterPhoneTailLogic()),
+      load: async () => {
+        const { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } = await import('../pages/home/enter_phone_tail')
+        return { page: QdEnterPhoneTailPage, binding: () => void Get.put(new QdEnterPhoneTailLogic()) }
+      },
     },
-    { name: '/commonAddress', page: QdCommonAddressPage },
+    {
+      name: '/commonAddress',
+      load: async () => ({ page: (await import('../pages/common_address')).QdCommonAddressPage }),
+    },
     {
       name: '/commonAddressEditing',
-      page: QdCommonAddressEditingPage,
-      binding: () => Get.put(new QdCommonAddressEditingLogic()),
+      load: async () => {
+        const { QdCommonAddressEditingLogic, QdCommonAddressEditingPage } =
+          await import('../pages/common_address')
+        return { page: QdCommonAddressEditingPage, binding: () => Get.put(new QdCommonAddressEditingLogic()) }
+      },
     },
-    { name: '/myExpenses', page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) },
+    {
+      name: '/myExpenses',
+      load: async () => {
+        const { MyExpensesLogic, MyExpensesPage } = await import('../pages/expenses')
+        return { page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) }
+      },
+    },
   ] satisfies RouteDef[],
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 
 /**
  * The text the client signs: scalar fields sorted by key (plain code-unit order), "sign", nulls, objects
@@ -15,5 +15,6 @@ export function signingText(body: Record<string, unknown>, secret: string): stri
 }
 
 export function calcSign(body: Record<string, unknown>, secret: string): string {
-  return createHash('md5').update(signingText(body, secret), 'utf8').digest('hex')
+  // One-shot: a Hash object per call costs more than the digest of these few bytes.
+  return hash('md5', signingText(body, secret), 'hex')
 }

@@ -2,7 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Parcel } from '../store/parcels'
 
-const CACHED_ANSWERS = 20_000
+// An answer is a few KB of text: only those of the parcels queried lately are kept, so the heap stays
+// at a few MB however many parcels the store holds.
+const CACHED_ANSWERS = 500
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 interface Answer {

@@ -40,7 +40,8 @@ interface ParcelRow {
 
 const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, updated_at, changed_at'
 
-const CACHED_SIGHTINGS = 50_000
+// The waybills queried lately; the rest are one indexed read away.
+const CACHED_SIGHTINGS = 1_000
 
 /** The stored form of a trace: its own fields only, in a fixed order. */
 function traceJsonOf(trace: StoredTrace): string {

@@ -16,7 +16,9 @@ export const FAULT_SUFFIXES = {
 
 const PHONE_TAIL = /^\d{4}$/
 
-const CACHED_PARCELS = 10_000
+// A plan and a trace take a few KB each: only the parcels queried lately are kept, so the heap stays
+// at a few MB however many parcels the store holds.
+const CACHED_PARCELS = 500
 
 /** Derives realistic traces from the number and the time, so the whole system runs without a carrier. */
 export class BuiltinTrackingProvider implements TrackingProvider {
