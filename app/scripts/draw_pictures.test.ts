@@ -10,7 +10,7 @@ import {
   PICTURE_NAMES,
   designSize,
   isBackground,
-  renderLauncherIcon,
+  shippedLauncherIcon,
   renderPicture,
   scaleFor,
   shippedPicture,
@@ -73,11 +73,11 @@ describe('skin pictures', () => {
     }
   }, 30_000)
 
-  it('commits the launcher icons at their sizes', () => {
+  it('commits the launcher icons at their sizes', async () => {
     for (const icon of LAUNCHER_ICONS) {
       const committed = readFileSync(join(LAUNCHER_DIR, icon.file))
       expect(pngSize(committed), icon.file).toEqual({ width: icon.size, height: icon.size })
-      expect(committed.equals(renderLauncherIcon(icon)), `${icon.file} is stale`).toBe(true)
+      expect(committed.equals(await shippedLauncherIcon(icon)), `${icon.file} is stale`).toBe(true)
     }
   })
 

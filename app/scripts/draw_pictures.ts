@@ -121,20 +121,30 @@ export function isBackground(name: string): boolean {
   return scaleFor(width, height) === 2
 }
 
-/**
- * A picture as the app ships it: the PNG through a palette (kept as drawn when that is no smaller) and
- * a WebP beside it for the browsers that take one: lossy for backgrounds, whose gradients it keeps
- * smooth at a fraction of the size, lossless for icons, whose edges stay crisp.
- */
-export async function shippedPicture(name: string): Promise<{ png: Buffer; webp: Buffer }> {
-  const drawn = renderPicture(name)
+/** The PNG through a palette, or as drawn when that is no smaller. */
+async function smallestPng(drawn: Buffer): Promise<Buffer> {
   const palette = await sharp(drawn)
     .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
     .toBuffer()
+  return palette.length < drawn.length ? palette : drawn
+}
+
+/**
+ * A picture as the app ships it: the smallest PNG and a WebP beside it for the browsers that take one:
+ * lossy for backgrounds, whose gradients it keeps smooth at a fraction of the size, lossless for icons,
+ * whose edges stay crisp.
+ */
+export async function shippedPicture(name: string): Promise<{ png: Buffer; webp: Buffer }> {
+  const drawn = renderPicture(name)
   const webp = await sharp(drawn)
     .webp(isBackground(name) ? { quality: 80, alphaQuality: 90, effort: 6 } : { lossless: true, effort: 6 })
     .toBuffer()
-  return { png: palette.length < drawn.length ? palette : drawn, webp }
+  return { png: await smallestPng(drawn), webp }
+}
+
+/** A launcher icon as the app ships it (the manifest and the splash take PNG only). */
+export async function shippedLauncherIcon(icon: (typeof LAUNCHER_ICONS)[number]): Promise<Buffer> {
+  return smallestPng(renderLauncherIcon(icon))
 }
 
 /** The PNG of one launcher icon, from its drawing. */
@@ -164,11 +174,11 @@ async function drawDrawables(): Promise<number> {
   return bytes
 }
 
-function drawLauncher(): number {
+async function drawLauncher(): Promise<number> {
   mkdirSync(LAUNCHER_DIR, { recursive: true })
   let bytes = 0
   for (const icon of LAUNCHER_ICONS) {
-    const png = renderLauncherIcon(icon)
+    const png = await shippedLauncherIcon(icon)
     writeFileSync(join(LAUNCHER_DIR, icon.file), png)
     bytes += png.length
   }
@@ -177,7 +187,7 @@ function drawLauncher(): number {
 
 async function main(): Promise<void> {
   const drawableBytes = await drawDrawables()
-  const launcherBytes = drawLauncher()
+  const launcherBytes = await drawLauncher()
   const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB'
   console.log(
     `${PICTURE_NAMES.length} pictures in PNG and WebP (${kib(drawableBytes)}), ${LAUNCHER_ICONS.length} launcher icons (${kib(launcherBytes)})`,
