@@ -43,7 +43,7 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await expectTabTrapped(page, consent)
   await consent.getByRole('button', { name: /同意并继续/ }).click()
 
-  const guide = page.getByRole('dialog').filter({ hasText: '快递追踪' })
+  const guide = page.getByRole('dialog', { name: '快递追踪' })
   await expect(guide).toBeVisible()
   await auditControls(page, 'guide dialog')
   await shot(page, 'a11y_guide.png')
@@ -56,6 +56,24 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await auditControls(page, 'parcels tab')
   await openTab(page, '更多')
   await auditControls(page, 'Me tab')
+})
+
+test('the splash ad and the interstitial with their close controls', async ({ page }) => {
+  await openApp(page, { adMs: 8000 })
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
+  for (const [overlay, closeText] of [
+    ['.mad-splash', '跳过'],
+    ['.mad-interstitial', '关闭'],
+  ] as const) {
+    const ad = page.locator(overlay)
+    await expect(ad).toBeVisible()
+    await auditControls(page, overlay)
+    await ad.getByRole('button', { name: new RegExp(closeText) }).click()
+    await expect(ad).toBeHidden()
+  }
 })
 
 test('the consent dialog with its tick box', async ({ page }) => {
@@ -221,6 +239,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(form).toHaveCount(0)
   await expect(page.locator('.expenses-section__row')).toHaveCount(1)
   await auditControls(page, 'parcels tab with an expense')
+  await shot(page, 'a11y_expense_row.png')
 
   await page.evaluate(() =>
     (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddress'),
@@ -240,6 +259,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await editing.getByRole('button', { name: '保存' }).click()
   await expect(book.locator('.common-address__card')).toHaveCount(1)
   await auditControls(page, 'address book with an address')
+  await shot(page, 'a11y_address_card.png')
   await book.locator('.common-address__bar').getByRole('button', { name: '删除' }).click()
   await expect(book.getByRole('button', { name: '未勾选' })).toBeVisible()
   await auditControls(page, 'address book choosing what to delete')

@@ -135,7 +135,14 @@ function markControls(finger: number): {
     }
   }
   for (const img of Array.from(document.querySelectorAll('img'))) {
-    if (shown(img) && !img.hasAttribute('alt') && !img.closest('[data-audit], [role="button"], button, a')) {
+    // Pictures of the pages under a dialog count too: they show again once it closes.
+    const drawn = img.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    if (
+      drawn &&
+      !img.closest('[aria-hidden="true"]') &&
+      !img.hasAttribute('alt') &&
+      !img.closest('[data-audit], [role="button"], button, a')
+    ) {
       result.findings.push({ problem: 'picture neither named nor hidden', html: html(img) })
     }
   }
