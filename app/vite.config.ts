@@ -7,6 +7,7 @@ import { loadSkinSettings, pageRelativeAddresses } from './skins/skin_settings.t
 import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
 import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
+import { precompress } from './scripts/precompress_plugin.ts'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
@@ -22,7 +23,8 @@ export default defineConfig({
     skinBuildStampFile(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers it itself once the home tab has shown (src/service_worker.ts).
+      injectRegister: false,
       manifest: {
         id: '/',
         name: skin.appName,
@@ -44,9 +46,13 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the skin's pictures and project file, and the launcher icon the pages show: a start
-        // without network finds all of them.
-        globPatterns: ['**/*.{js,css,html,wasm}', 'packages/**/*.{png,json}', 'android/**/ic_launcher.png'],
+        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
+        // project file, and the launcher icon the pages show: a start without network finds all of them.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2}',
+          'packages/**/*.{webp,json}',
+          'android/**/ic_launcher.png',
+        ],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [
@@ -62,6 +68,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __SKIN__: JSON.stringify(skin),
@@ -79,7 +86,15 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // The app's own modules run nothing on import but their style sheets, so a folder's index can
+      // name a page's dialog without bringing it into every chunk that imports the folder.
+      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.(ts|vue)$/.test(id) },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',

@@ -6,6 +6,8 @@ const benches: Record<string, () => Promise<{ default: Bench }>> = {
   api_throughput: () => import('./api_throughput'),
   app_memory: () => import('./app_memory'),
   server_memory: () => import('./server_memory'),
+  first_download: () => import('./first_download'),
+  first_paint: () => import('./first_paint'),
 }
 
 const wanted = process.argv.slice(2)

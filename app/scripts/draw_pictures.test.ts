@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import {
   ART_DIR,
@@ -8,9 +9,11 @@ import {
   LAUNCHER_ICONS,
   PICTURE_NAMES,
   designSize,
-  renderLauncherIcon,
+  isBackground,
+  shippedLauncherIcon,
   renderPicture,
   scaleFor,
+  shippedPicture,
 } from './draw_pictures'
 
 function pngSize(png: Buffer): { width: number; height: number } {
@@ -29,6 +32,7 @@ describe('skin pictures', () => {
     expect(new Set(names).size).toBe(names.length)
     expect(namesIn(ART_DIR, '.svg')).toEqual(names)
     expect(namesIn(DRAWABLE_DIR, '.png')).toEqual(names)
+    expect(namesIn(DRAWABLE_DIR, '.webp')).toEqual(names)
   })
 
   it.each([
@@ -46,26 +50,34 @@ describe('skin pictures', () => {
     }
   })
 
-  it('commits every picture as rendered from its drawing, at its design size times its scale', () => {
+  it('commits every picture as the pipeline ships it, at its design size times its scale, in PNG and WebP, none larger than drawn', async () => {
     for (const name of PICTURE_NAMES) {
       const committed = readFileSync(join(DRAWABLE_DIR, `${name}.png`))
+      const committedWebp = readFileSync(join(DRAWABLE_DIR, `${name}.webp`))
       const { width, height } = designSize(readFileSync(join(ART_DIR, `${name}.svg`), 'utf8'), name)
       const scale = scaleFor(width, height)
-      expect(pngSize(committed), name).toEqual({
-        width: Math.round(width * scale),
-        height: Math.round(height * scale),
+      const size = { width: Math.round(width * scale), height: Math.round(height * scale) }
+      expect(pngSize(committed), name).toEqual(size)
+      const webpMeta = await sharp(committedWebp).metadata()
+      expect({ format: webpMeta.format, width: webpMeta.width, height: webpMeta.height }, name).toEqual({
+        format: 'webp',
+        ...size,
       })
-      expect(committed.equals(renderPicture(name)), `${name}.png is stale; run npm run pictures -w app`).toBe(
-        true,
-      )
+      const shipped = await shippedPicture(name)
+      const stale = `${name} is stale; run npm run pictures -w app`
+      expect(committed.equals(shipped.png), stale).toBe(true)
+      expect(committedWebp.equals(shipped.webp), stale).toBe(true)
+      // The optimiser never makes a picture larger; a background's WebP is smaller still.
+      expect(shipped.png.length, name).toBeLessThanOrEqual(renderPicture(name).length)
+      if (isBackground(name)) expect(shipped.webp.length, name).toBeLessThan(shipped.png.length)
     }
-  })
+  }, 30_000)
 
-  it('commits the launcher icons at their sizes', () => {
+  it('commits the launcher icons at their sizes', async () => {
     for (const icon of LAUNCHER_ICONS) {
       const committed = readFileSync(join(LAUNCHER_DIR, icon.file))
       expect(pngSize(committed), icon.file).toEqual({ width: icon.size, height: icon.size })
-      expect(committed.equals(renderLauncherIcon(icon)), `${icon.file} is stale`).toBe(true)
+      expect(committed.equals(await shippedLauncherIcon(icon)), `${icon.file} is stale`).toBe(true)
     }
   })
 

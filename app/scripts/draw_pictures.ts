@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { SKIN_NAME } from '../skins/skin_settings'
 
 /**
@@ -114,13 +115,45 @@ export function renderPicture(name: string): Buffer {
   return render(svg, { mode: 'zoom', value: scaleFor(width, height) })
 }
 
+/** Whether a drawing is a background, drawn at 2x (see scaleFor). */
+export function isBackground(name: string): boolean {
+  const { width, height } = designSize(readFileSync(join(ART_DIR, `${name}.svg`), 'utf8'), name)
+  return scaleFor(width, height) === 2
+}
+
+/** The PNG through a palette, or as drawn when that is no smaller. */
+async function smallestPng(drawn: Buffer): Promise<Buffer> {
+  const palette = await sharp(drawn)
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+    .toBuffer()
+  return palette.length < drawn.length ? palette : drawn
+}
+
+/**
+ * A picture as the app ships it: the smallest PNG and a WebP beside it for the browsers that take one:
+ * lossy for backgrounds, whose gradients it keeps smooth at a fraction of the size, lossless for icons,
+ * whose edges stay crisp.
+ */
+export async function shippedPicture(name: string): Promise<{ png: Buffer; webp: Buffer }> {
+  const drawn = renderPicture(name)
+  const webp = await sharp(drawn)
+    .webp(isBackground(name) ? { quality: 80, alphaQuality: 90, effort: 6 } : { lossless: true, effort: 6 })
+    .toBuffer()
+  return { png: await smallestPng(drawn), webp }
+}
+
+/** A launcher icon as the app ships it (the manifest and the splash take PNG only). */
+export async function shippedLauncherIcon(icon: (typeof LAUNCHER_ICONS)[number]): Promise<Buffer> {
+  return smallestPng(renderLauncherIcon(icon))
+}
+
 /** The PNG of one launcher icon, from its drawing. */
 export function renderLauncherIcon(icon: (typeof LAUNCHER_ICONS)[number]): Buffer {
   const svg = readFileSync(join(LAUNCHER_ART_DIR, `${icon.source}.svg`), 'utf8')
   return render(svg, { mode: 'width', value: icon.size })
 }
 
-function drawDrawables(): number {
+async function drawDrawables(): Promise<number> {
   const drawings = readdirSync(ART_DIR).filter((f) => f.endsWith('.svg'))
   const missing = PICTURE_NAMES.filter((name) => !drawings.includes(`${name}.svg`))
   if (missing.length > 0) throw new Error(`missing drawings: ${missing.join(', ')}`)
@@ -128,36 +161,37 @@ function drawDrawables(): number {
   if (unused.length > 0) throw new Error(`drawings no picture name asks for: ${unused.join(', ')}`)
 
   mkdirSync(DRAWABLE_DIR, { recursive: true })
-  for (const stale of readdirSync(DRAWABLE_DIR).filter((f) => f.endsWith('.png'))) {
-    if (!PICTURE_NAMES.includes(stale.slice(0, -4))) rmSync(join(DRAWABLE_DIR, stale))
+  for (const stale of readdirSync(DRAWABLE_DIR).filter((f) => /\.(png|webp)$/.test(f))) {
+    if (!PICTURE_NAMES.includes(stale.replace(/\.(png|webp)$/, ''))) rmSync(join(DRAWABLE_DIR, stale))
   }
   let bytes = 0
   for (const name of PICTURE_NAMES) {
-    const png = renderPicture(name)
+    const { png, webp } = await shippedPicture(name)
     writeFileSync(join(DRAWABLE_DIR, `${name}.png`), png)
-    bytes += png.length
+    writeFileSync(join(DRAWABLE_DIR, `${name}.webp`), webp)
+    bytes += png.length + webp.length
   }
   return bytes
 }
 
-function drawLauncher(): number {
+async function drawLauncher(): Promise<number> {
   mkdirSync(LAUNCHER_DIR, { recursive: true })
   let bytes = 0
   for (const icon of LAUNCHER_ICONS) {
-    const png = renderLauncherIcon(icon)
+    const png = await shippedLauncherIcon(icon)
     writeFileSync(join(LAUNCHER_DIR, icon.file), png)
     bytes += png.length
   }
   return bytes
 }
 
-function main(): void {
-  const drawableBytes = drawDrawables()
-  const launcherBytes = drawLauncher()
+async function main(): Promise<void> {
+  const drawableBytes = await drawDrawables()
+  const launcherBytes = await drawLauncher()
   const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB'
   console.log(
-    `${PICTURE_NAMES.length} pictures (${kib(drawableBytes)}), ${LAUNCHER_ICONS.length} launcher icons (${kib(launcherBytes)})`,
+    `${PICTURE_NAMES.length} pictures in PNG and WebP (${kib(drawableBytes)}), ${LAUNCHER_ICONS.length} launcher icons (${kib(launcherBytes)})`,
   )
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

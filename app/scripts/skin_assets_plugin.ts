@@ -14,6 +14,7 @@ const mounts: [prefix: string, dir: string][] = [
 ]
 const types: Record<string, string> = {
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
 }

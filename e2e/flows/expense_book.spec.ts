@@ -83,7 +83,7 @@ test('an expense with a receipt picture is added, changed and deleted', async ({
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(row).toContainText('金额：3元')
   await expect(section.locator('.expenses-section__total')).toHaveText('3.0')
-  await expect(row.locator('img').first()).toHaveAttribute('src', /icon_my_expenses_placeholder\.png/)
+  await expect(row.locator('img').first()).toHaveAttribute('src', /icon_my_expenses_placeholder\.webp/)
 
   // Delete it.
   await row.click()

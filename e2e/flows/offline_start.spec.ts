@@ -29,8 +29,14 @@ test('a start without network shows the splash from the service worker, fails li
   page,
   context,
 }) => {
+  // The worker registers only once the home tab has shown, so its precache never slows the first start.
   await openApp(page, { adMs: 0 })
+  await expect(page.getByRole('dialog').filter({ hasText: '温馨提示' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0)
+  await startApp(page)
   await page.evaluate(() => navigator.serviceWorker.ready)
+  // From here on a fresh profile, but with the shell cached: consent and login are asked again.
+  await page.evaluate(() => localStorage.clear())
   // The launcher icon comes with the shell rather than from the browser's HTTP cache.
   const precached = await page.evaluate(async () => {
     const name = (await caches.keys()).find((n) => n.includes('precache'))!

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test'
-import { openApp } from '../support/app_page'
+import { startApp } from '../support/app_start'
 
 test.use({ serviceWorkers: 'allow' })
 
 test('network pictures are kept on disk by the service worker once loaded', async ({ page }) => {
-  await openApp(page)
+  // The worker registers once the home tab has shown.
+  await startApp(page)
   await page.evaluate(() => navigator.serviceWorker.ready)
   // The worker takes control of the page it was installed from on the next load.
   await page.reload()
@@ -26,7 +27,7 @@ test('network pictures are kept on disk by the service worker once loaded', asyn
   const precached = await page.evaluate(async () => {
     const names = await caches.keys()
     const cache = await caches.open(names.find((n) => n.includes('precache'))!)
-    return (await cache.keys()).some((r) => r.url.includes('img_bg_splash.png'))
+    return (await cache.keys()).some((r) => r.url.includes('img_bg_splash.webp'))
   })
   expect(precached).toBe(true)
 })

@@ -10,9 +10,11 @@ test('the app opens on the splash page', async ({ page }) => {
   await expect(splash.getByText('快递查询助手')).toBeVisible()
   await expect(page).toHaveTitle('快递查询助手')
 
-  // Background and launcher icon are real pictures that loaded.
+  // Background and launcher icon are real pictures that loaded; the background as its WebP twin.
   const background = await splash.evaluate((el) => getComputedStyle(el).backgroundImage)
-  expect(background).toContain('img_bg_splash.png')
+  expect(background).toContain('img_bg_splash.webp')
+  const picture = await page.request.get(/url\("(.+)"\)/.exec(background)![1])
+  expect(picture.headers()['content-type']).toBe('image/webp')
   const icon = splash.locator('img.splash__icon')
   await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   const box = await icon.boundingBox()

@@ -17,7 +17,7 @@ test('icon-only controls have Chinese names and take a tap 44 px wide', async ({
 
   await me.getByText('联系我们', { exact: true }).click()
   const dialog = page.getByRole('dialog')
-  const icon = dialog.getByRole('button', { name: '关闭' }).locator('.brick-click--control')
+  const icon = dialog.getByRole('button', { name: '关闭' })
   const iconBox = (await icon.boundingBox())!
   expect(iconBox.width).toBeLessThan(30)
   await shot(page, 'tap_targets_ke_fu.png')

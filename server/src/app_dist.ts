@@ -7,8 +7,9 @@ import { failure, notFound } from './api/envelope'
 // Files that name the current build must always be revalidated; everything Vite hashes can live forever.
 const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'])
 
+/** How long a built file may be kept; a compressed copy (`.br`, `.gz`) is kept as its original. */
 export function cacheControlFor(path: string): string {
-  const name = basename(path)
+  const name = basename(path).replace(/\.(br|gz)$/, '')
   if (ALWAYS_FRESH.has(name) || name.startsWith('workbox-')) return 'no-cache'
   if (path.split(/[\\/]/).includes('assets')) return 'public, max-age=31536000, immutable'
   return 'public, max-age=3600'
@@ -17,6 +18,8 @@ export function cacheControlFor(path: string): string {
 /**
  * Serves the built app at / as a single-page app: a GET for an unknown page path answers index.html so
  * the app's own router takes over; unknown /api and /oss paths and missing files stay "not found".
+ * Each file goes out as the smallest copy the build left that the browser accepts (brotli, then gzip,
+ * then the file itself), never compressed per request.
  */
 export function serveAppDist(app: FastifyInstance, root: string): void {
   const hasBuild = existsSync(join(root, 'index.html'))
@@ -24,6 +27,7 @@ export function serveAppDist(app: FastifyInstance, root: string): void {
   else {
     app.register(fastifyStatic, {
       root,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(path)),
     })

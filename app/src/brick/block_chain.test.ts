@@ -6,7 +6,9 @@ import { UIClick } from './ui_click'
 import { UIContainer } from './ui_container'
 import { UIImage } from './ui_image'
 import { UIColumn, UIRow } from './ui_flex'
+import { UISolidButton } from './ui_solid_button'
 import { UIStack } from './ui_stack'
+import { UIStrokeButton } from './ui_stroke_button'
 import { UIText } from './ui_text'
 import { UIWrap } from './ui_wrap'
 
@@ -114,11 +116,13 @@ describe('taps', () => {
       true,
     ],
     ['a text', new UIText({ text: '提交', onTap: () => {} }), false, false],
-  ])('%s: a control box of its own %s, a named button %s', (_, block, control, named) => {
+    ['a solid button', new UISolidButton({ text: '确定', onTap: () => {} }), false, true],
+    ['a stroke button', new UIStrokeButton({ onTap: () => {} }), false, true],
+  ])('%s: a control box of its own %s, a button %s', (_, block, control, button) => {
     const wrapper = mountBlock(block)
     expect(wrapper.find('.brick-click').classes('brick-click--control')).toBe(control)
-    // Without a name there is no button to announce.
-    expect(wrapper.find('[role="button"]').exists()).toBe(named)
+    // A tappable text is no button to announce without a name; a drawn button is one, named by its text.
+    expect(wrapper.find('[role="button"][tabindex="0"]').exists()).toBe(button)
   })
 
   it('names a text block on its own box, which Enter presses, leaving the layout alone', async () => {

@@ -17,7 +17,29 @@ export class BrickKit {
   }
 }
 
-/** The URL of a picture in any asset folder of the bundle. */
-export function assetUrlUnder(root: string, name: string): string {
-  return `/packages/${root}/${name}`
+let drawsWebp: boolean | undefined
+
+/** Whether the browser takes WebP (Chromium and Android's WebView do); asked once. */
+export function takesWebp(): boolean {
+  if (drawsWebp === undefined) {
+    try {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 1
+      // A browser without a WebP codec answers PNG; one without any codec (a DOM stand-in), no data.
+      drawsWebp = /^data:image\/webp;base64,./.test(canvas.toDataURL('image/webp'))
+    } catch {
+      drawsWebp = false
+    }
+  }
+  return drawsWebp
+}
+
+/**
+ * The URL of a picture in any asset folder of the bundle. The app names pictures by their PNG key; every
+ * PNG of a drawable folder has a smaller WebP twin beside it (the picture pipeline), which a browser that
+ * takes WebP loads instead.
+ */
+export function assetUrlUnder(root: string, name: string, webp = takesWebp()): string {
+  const file = webp && root.endsWith('/drawable') ? name.replace(/\.png$/, '.webp') : name
+  return `/packages/${root}/${file}`
 }

@@ -36,18 +36,31 @@ export class UIClick<O extends UIClickOptions = UIClickOptions> implements Block
       event.preventDefault()
       tap(event)
     }
-    const named =
-      label === undefined ? {} : { role: 'button', tabindex: 0, 'aria-label': label, onKeydown: press }
+    // A button announces itself and takes keys; its text names it unless a label is given.
+    const button = label !== undefined || this.isButton
+    const named = button
+      ? {
+          role: 'button',
+          tabindex: 0,
+          onKeydown: press,
+          ...(label === undefined ? {} : { 'aria-label': label }),
+        }
+      : {}
     if (!this.iconOnly) {
       // display: contents keeps the detector out of the layout; a name goes on the content itself.
       return h(
         'div',
         { class: 'brick-click', style: { display: 'contents', cursor: 'pointer' }, onClick: tap },
-        [label === undefined ? content : cloneVNode(content, named)],
+        [button ? cloneVNode(content, named) : content],
       )
     }
     // An icon is a control of its own: a box the size of the picture, whose tap target reaches 44 px.
     return h('div', { class: 'brick-click brick-click--control', ...named, onClick: tap }, [content])
+  }
+
+  /** A block drawn as a button (solid, stroke): a button to assistive technology even without a label. */
+  protected get isButton(): boolean {
+    return false
   }
 
   /** A picture with a tap action: nothing but an icon to hit. */

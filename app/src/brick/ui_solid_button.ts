@@ -29,6 +29,10 @@ export class UISolidButton extends UIContainer<UISolidButtonOptions> {
     return super.buildRealChild({ supportChildList: [content] })
   }
 
+  protected override get isButton(): boolean {
+    return true
+  }
+
   protected override boxOptions(): UIContainerOptions {
     const o = this.options
     return {

@@ -156,3 +156,61 @@ describe('a route whose page loads on its first open', () => {
     ).toEqual(['重试'])
   })
 })
+
+describe('router.onFirstShown', () => {
+  it('runs once, after the first frame of the named page itself, skipping an open closed before it', async () => {
+    await show()
+    const shown = vi.fn()
+    router.onFirstShown('/test/detail', shown)
+
+    void router.push('/test/detail')
+    router.back()
+    void router.push('/test/detail')
+    await frame()
+    await frame()
+    // Still loading: the loading state's frame is not the page's.
+    expect(shown).not.toHaveBeenCalled()
+
+    await detail.arrive()
+    await frame()
+    await frame()
+    expect(shown).toHaveBeenCalledOnce()
+    router.back()
+    void router.push('/test/detail')
+    await frame()
+    await frame()
+    expect(shown).toHaveBeenCalledOnce()
+  })
+
+  it('runs for a route already on screen, and never once cancelled', async () => {
+    await show()
+    await frame()
+    const home = vi.fn()
+    router.onFirstShown('/test/home', home)
+    const cancelled = vi.fn()
+    router.onFirstShown('/test/detail', cancelled)()
+    void router.push('/test/detail')
+    await detail.arrive()
+    await frame()
+    await frame()
+    expect(home).toHaveBeenCalledOnce()
+    expect(cancelled).not.toHaveBeenCalled()
+  })
+})
+
+describe('router.preload', () => {
+  it('loads the page ahead, so its first open shows it at once; a failed preload leaves the open to load', async () => {
+    const wrapper = await show()
+    const preloaded = router.preload('/test/detail')
+    await detail.fail()
+    await expect(preloaded).resolves.toBeUndefined()
+
+    const again = router.preload('/test/detail')
+    await detail.arrive()
+    await again
+    void router.push('/test/detail')
+    await nextTick()
+    expect(top(wrapper).find('.detail').exists()).toBe(true)
+    expect(detail.load).toHaveBeenCalledTimes(2)
+  })
+})

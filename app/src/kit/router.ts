@@ -230,6 +230,39 @@ export const router = {
     for (const def of defs) routes.set(def.name, def.page ? { ...def, page: markRaw(def.page) } : def)
   },
 
+  /**
+   * Runs `run` once, after the first frame of the first route named `name` that gets drawn (for a page
+   * that loads on first open, its page's frame, not its loading state's); returns the cancel.
+   */
+  onFirstShown(name: RouteName, run: () => void): () => void {
+    let done = false
+    const watched = new Set<RouteEntry>()
+    const watch = () => {
+      for (const entry of stack) {
+        if (entry.name !== name || watched.has(entry)) continue
+        watched.add(entry)
+        entry.afterFirstFrame(() => {
+          if (done) return
+          cancel()
+          run()
+        })
+      }
+    }
+    const unsubscribe = onStackChange(watch)
+    const cancel = () => {
+      done = true
+      unsubscribe()
+    }
+    watch()
+    return cancel
+  },
+
+  /** Loads a route's page ahead of its first open (nothing for a page given at once); a failure waits for the open. */
+  async preload(name: RouteName): Promise<void> {
+    const load = routes.get(name)?.load
+    if (load) await loadPage(load).catch(() => undefined)
+  },
+
   /** Opens the first route, closing whatever was open. */
   start<N extends RouteName>(initial: N, ...[args]: ArgsParam<N>): void {
     void open(initial, args, 0, false)

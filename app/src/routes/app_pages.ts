@@ -21,7 +21,7 @@ export const AppPages = {
     {
       name: '/aboutUs',
       load: async () => {
-        const { QdAboutUsLogic, QdAboutUsPage } = await import('../pages/mine')
+        const { QdAboutUsLogic, QdAboutUsPage } = await import('../pages/mine/about_us')
         return { page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) }
       },
     },
@@ -64,14 +64,15 @@ export const AppPages = {
     {
       name: '/expressList',
       load: async () => {
-        const { QdExpressListBinding, QdExpressListPage } = await import('../pages/express')
+        const { QdExpressListBinding, QdExpressListPage } = await import('../pages/express/express_list')
         return { page: QdExpressListPage, binding: QdExpressListBinding }
       },
     },
     {
       name: '/expressDetail',
       load: async () => {
-        const { QdExpressDetailBinding, QdExpressDetailPage } = await import('../pages/express')
+        const { QdExpressDetailBinding, QdExpressDetailPage } =
+          await import('../pages/express/express_detail')
         return { page: QdExpressDetailPage, binding: QdExpressDetailBinding }
       },
     },

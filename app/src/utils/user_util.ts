@@ -1,4 +1,3 @@
-import { ApiService } from '../api'
 import { PrefKeys, prefs } from './prefs'
 
 /** The user's tokens and the first-run guide flag, over the preferences store. */
@@ -24,6 +23,8 @@ export const UserUtil = {
   /** Logs in as a tourist once; with a token stored nothing is sent. */
   async touristLogin(): Promise<void> {
     if (UserUtil.hasToken()) return
+    // The API client (models, signing) loads with the first call, after the splash has shown.
+    const { ApiService } = await import('../api')
     const answer = await ApiService.loginTouristLoginPost()
     void UserUtil.setTouristToken(answer.token ?? '')
   },

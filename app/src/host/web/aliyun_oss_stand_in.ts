@@ -1,12 +1,9 @@
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha1 } from '@noble/hashes/legacy.js'
-import { utf8ToBytes } from '@noble/hashes/utils.js'
 import { aliyunOssChannelName as aliyunOssChannel } from '../../oss_upload'
 import { PlatformException } from '../platform_exception'
 import { imageTypeOfName, WebFiles } from './web_files'
 import type { WebChannel, WebHost } from './web_host'
 
-interface OssClient {
+export interface OssClient {
   accessKeyId: string
   secretKeyId: string
   securityToken: string
@@ -82,6 +79,8 @@ export class AliyunOssStandIn implements WebChannel {
     if (!file) return this.fail(uuid, { code: 'FileNotFound', message: `no file at ${job.filePath}` })
 
     const contentType = file.type || imageTypeOfName(job.filePath) || 'application/octet-stream'
+    // The hashing comes with the first upload, not with every start.
+    const { signedHeaders } = await import('./oss_signature')
     const headers = signedHeaders(client, job.objectKey, contentType, this.now())
     let lastSent = 0
     const progress = (sent: number, total: number) => {
@@ -125,31 +124,6 @@ export function installAliyunOssStandIn(host: WebHost): WebHost {
   return host.register(aliyunOssChannel, new AliyunOssStandIn(host))
 }
 
-/** The headers of a PUT signed with the temporary credentials; x-oss-date stands in for Date, which browsers set themselves. */
-export function signedHeaders(
-  client: Pick<OssClient, 'accessKeyId' | 'secretKeyId' | 'securityToken' | 'bucket'>,
-  objectKey: string,
-  contentType: string,
-  date: Date,
-): Record<string, string> {
-  const dateText = date.toUTCString()
-  const ossHeaders = { 'x-oss-date': dateText, 'x-oss-security-token': client.securityToken }
-  const stringToSign = [
-    'PUT',
-    '',
-    contentType,
-    dateText,
-    ...Object.entries(ossHeaders).map(([name, value]) => `${name}:${value}`),
-    `/${client.bucket}/${objectKey}`,
-  ].join('\n')
-  const signature = base64(hmac(sha1, utf8ToBytes(client.secretKeyId), utf8ToBytes(stringToSign)))
-  return {
-    'Content-Type': contentType,
-    ...ossHeaders,
-    Authorization: `OSS ${client.accessKeyId}:${signature}`,
-  }
-}
-
 /** "<endpoint>/<bucket>/<key>" for an endpoint with a scheme; the bucket's own host name otherwise. */
 export function objectUrl(client: Pick<OssClient, 'endpoint' | 'bucket'>, objectKey: string): string {
   const key = objectKey.split('/').map(encodeURIComponent).join('/')
@@ -167,12 +141,6 @@ function textArg(method: string, args: unknown, key: string): string {
   const value = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined
   if (typeof value !== 'string') throw new PlatformException('bad_args', `${method}: "${key}" must be a text`)
   return value
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
-  return btoa(binary)
 }
 
 function xhrPut(
