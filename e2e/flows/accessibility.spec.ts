@@ -81,6 +81,10 @@ test('the consent dialog with its tick box', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('checkbox')).toBeVisible()
   await auditControls(page, 'consent dialog with a tick box')
   await shot(page, 'a11y_consent_tick.png')
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' })
+  await tick.focus()
+  await tick.press('Space')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
 })
 
 test('home: the number dialogs, the result card, the phone tail and the scan page', async ({ page }) => {
@@ -144,7 +148,8 @@ test('parcels: the list and a parcel’s detail', async ({ page }) => {
   await expect(list.locator('.express-list__card')).toHaveCount(3)
   await auditControls(page, 'parcel list')
   await shot(page, 'a11y_list.png')
-  await list.locator('.express-list__card').filter({ hasText: no }).click()
+  // The cards are buttons a keyboard reaches and presses.
+  await list.locator('.express-list__card').filter({ hasText: no }).press('Enter')
   await expect(route(page, '/expressDetail').getByRole('heading', { name: '物流详情' })).toBeVisible()
   await auditControls(page, 'parcel detail')
   await shot(page, 'a11y_detail.png')
@@ -220,6 +225,10 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(calendar).toBeVisible()
   await auditControls(page, 'expense calendar')
   await expectTabTrapped(page, calendar)
+  const month = calendar.locator('.van-calendar__header-subtitle-text')
+  const shown = await month.textContent()
+  await calendar.getByRole('button', { name: '上一月' }).press('Enter')
+  await expect(month).not.toHaveText(shown!)
   await shot(page, 'a11y_calendar.png')
   await calendar.getByRole('button', { name: '取消' }).click()
   await expect(calendar).toBeHidden()
