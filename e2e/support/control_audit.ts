@@ -11,16 +11,18 @@ const FINGER = 44
 const CHINESE = /[\u4e00-\u9fff]/
 
 /**
- * Checks every control on screen: a screen reader must announce it as a control. One that shows no text
- * (an icon, a picture, a cross) must also have a Chinese name, and a finger must hit it anywhere in the 44 px disc around
- * its centre. Pictures that are not controls must be named or hidden from assistive technology.
+ * Checks every control on screen: a screen reader must announce it as a control, and Tab must reach it.
+ * One that shows no text (an icon, a picture, a cross) must also have a Chinese name, and a finger must
+ * hit it anywhere in the 44 px disc around its centre. Pictures that are not controls must be named or
+ * hidden from assistive technology.
  */
 export async function auditControls(page: Page, where: string): Promise<void> {
   const marked = await page.evaluate(markControls, FINGER)
   const findings: Finding[] = marked.findings.map((found) => ({ where, ...found }))
   for (const { id, html, textless } of marked.controls) {
     const control = page.locator(`[data-audit="${id}"]`)
-    const { role, name } = await announced(control)
+    const { role, name, focusable } = await announced(control)
+    if (!focusable) findings.push({ where, problem: 'out of reach of the keyboard (no tab stop)', html })
     if (textless && !CHINESE.test(name)) findings.push({ where, problem: `accessible name "${name}"`, html })
     if (!CONTROL_ROLES.has(role))
       findings.push({ where, problem: `announced as "${role}", not as a control`, html })
@@ -43,11 +45,18 @@ const CONTROL_ROLES = new Set([
   'option',
 ])
 
-/** The role and name a screen reader announces, from the page's accessibility tree. */
-async function announced(control: Locator): Promise<{ role: string; name: string }> {
+/** The role and name a screen reader announces, from the page's accessibility tree, and whether Tab reaches it. */
+async function announced(control: Locator): Promise<{ role: string; name: string; focusable: boolean }> {
   const top = (await control.ariaSnapshot()).split('\n')[0]
   const [, role = '', name = ''] = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(top) ?? []
-  return { role, name }
+  // A grid's cells are reached with the arrow keys from the one cell that is a tab stop; a disabled
+  // control is skipped on purpose.
+  const focusable =
+    role === 'gridcell' ||
+    (await control.evaluate(
+      (el) => (el as HTMLElement).tabIndex >= 0 || el.matches('[aria-disabled="true"], :disabled'),
+    ))
+  return { role, name, focusable }
 }
 
 /** Runs in the page: marks each control on screen with data-audit and measures the target of text-less ones. */
@@ -126,7 +135,14 @@ function markControls(finger: number): {
     }
   }
   for (const img of Array.from(document.querySelectorAll('img'))) {
-    if (shown(img) && !img.hasAttribute('alt') && !img.closest('[data-audit], [role="button"], button, a')) {
+    // Pictures of the pages under a dialog count too: they show again once it closes.
+    const drawn = img.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    if (
+      drawn &&
+      !img.closest('[aria-hidden="true"]') &&
+      !img.hasAttribute('alt') &&
+      !img.closest('[data-audit], [role="button"], button, a')
+    ) {
       result.findings.push({ problem: 'picture neither named nor hidden', html: html(img) })
     }
   }
