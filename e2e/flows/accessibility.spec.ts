@@ -240,7 +240,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(thumbnail.locator('img.brick-network-image')).toBeVisible()
   await auditControls(page, 'expense form with a picture')
   await thumbnail.click()
-  await expect(route(page, '/imageViewer')).toBeVisible()
+  await expect(route(page, '/imageViewer').getByRole('img', { name: '图片' })).toBeVisible()
   await auditControls(page, 'image viewer')
   await back(page, '/imageViewer')
   await form.getByLabel('开支金额').fill('12')
