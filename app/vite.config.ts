@@ -48,11 +48,13 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
-        // project file, and the launcher icon the pages show: a start without network finds all of them.
+        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs; the
+        // splash ad takes its background by the PNG key) and project file, and the launcher icon the
+        // pages show: a start without network finds all of them.
         globPatterns: [
           '**/*.{js,css,html,wasm,woff2}',
           'packages/**/*.{webp,json}',
+          'packages/**/drawable/img_bg_splash.png',
           'android/**/ic_launcher.png',
         ],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],

@@ -102,8 +102,8 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   await auditControls(page, 'number dialog')
   await expectTabTrapped(page, dialog)
   await shot(page, 'a11y_number_dialog.png')
+  // Escape closes it as the back key would.
   await page.keyboard.press('Escape')
-  await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
   await expectFocusBackOn(input)
 
