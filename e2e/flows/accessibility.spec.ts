@@ -102,8 +102,8 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   await auditControls(page, 'number dialog')
   await expectTabTrapped(page, dialog)
   await shot(page, 'a11y_number_dialog.png')
+  // Escape closes it as the back key would.
   await page.keyboard.press('Escape')
-  await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
   await expectFocusBackOn(input)
 
@@ -240,7 +240,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(thumbnail.locator('img.brick-network-image')).toBeVisible()
   await auditControls(page, 'expense form with a picture')
   await thumbnail.click()
-  await expect(route(page, '/imageViewer')).toBeVisible()
+  await expect(route(page, '/imageViewer').getByRole('img', { name: '图片' })).toBeVisible()
   await auditControls(page, 'image viewer')
   await back(page, '/imageViewer')
   await form.getByLabel('开支金额').fill('12')

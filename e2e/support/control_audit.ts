@@ -74,6 +74,14 @@ function markControls(finger: number): {
     Boolean((el as Element & { _vei?: Record<string, unknown> })._vei?.onClick) ||
     (getComputedStyle(el).cursor === 'pointer' &&
       (el.parentElement === null || getComputedStyle(el.parentElement).cursor !== 'pointer'))
+  // Under an overlay of another layer (a full-screen ad) nothing reaches a control, so it is not on screen
+  // as one; a neighbour in its own layer taking its taps is a fault the target check reports.
+  const layerOf = (el: Element | null) => el?.closest('.kit-layer') ?? null
+  const coveredOnScreen = (el: Element, rect: DOMRect) => {
+    const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2]
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    return layerOf(document.elementFromPoint(x, y)) !== layerOf(el)
+  }
   const html = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 240)
 
   // Words that name a control (its label) may take its taps too; the control is what is announced.
@@ -108,7 +116,7 @@ function markControls(finger: number): {
   for (const el of controls) {
     if (!(el instanceof HTMLElement) || el.matches('[role="dialog"]')) continue
     const rect = el.getBoundingClientRect()
-    if (rect.width === 0 || rect.height === 0) continue
+    if (rect.width === 0 || rect.height === 0 || coveredOnScreen(el, rect)) continue
     el.dataset.audit = String(++id)
     // A cross or an arrow drawn as a character is no text to read either.
     const textless = !/[\p{L}\p{N}]/u.test(el.innerText)
