@@ -7,9 +7,9 @@ import type { Figure } from './figure'
 
 const CYCLES = 50
 const QUERIES_PER_CYCLE = 2
-// Collected heaps of one state differ by some KB (compiled code, inline caches); the first cycle has
-// already loaded every page's code, so what is left to grow is what the cycles leave behind. A tenth is
-// far above that noise and far below what one leaked page per cycle adds up to.
+// Compiled code is left out of the figure (see `objects`). The rest still settles over the first cycles
+// (caches warming up, parts of pages made on first use); a tenth is well above that and well below what
+// one page or dialog left behind per cycle adds up to.
 const HEAP_GOAL = 1.1
 /** JD waybill forms; numbers ending in the fault suffixes of the built-in provider are skipped. */
 const FAULT_SUFFIXES = ['0801', '0803', '0804']
