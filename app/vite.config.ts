@@ -8,6 +8,7 @@ import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
 import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
+import { bootSplash } from './scripts/boot_splash_plugin.ts'
 
 const skin = loadSkinSettings()
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
@@ -68,6 +69,7 @@ export default defineConfig({
         ],
       },
     }),
+    bootSplash(),
     precompress(),
   ],
   define: {
