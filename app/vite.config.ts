@@ -7,6 +7,7 @@ import { loadSkinSettings, pageRelativeAddresses } from './skins/skin_settings.t
 import { bundledFontsOnly } from './scripts/bundled_fonts_only.ts'
 import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
+import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { bootSplash } from './scripts/boot_splash_plugin.ts'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     bundledFontsOnly(),
     skinAssets(),
     skinBuildStampFile(),
+    splashShell(skin),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers it itself once the home tab has shown (src/service_worker.ts).
@@ -47,11 +49,13 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
-        // project file, and the launcher icon the pages show: a start without network finds all of them.
+        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs; the
+        // splash ad takes its background by the PNG key) and project file, and the launcher icon the
+        // pages show: a start without network finds all of them.
         globPatterns: [
           '**/*.{js,css,html,wasm,woff2}',
           'packages/**/*.{webp,json}',
+          'packages/**/drawable/img_bg_splash.png',
           'android/**/ic_launcher.png',
         ],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],

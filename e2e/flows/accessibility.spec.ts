@@ -43,7 +43,7 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await expectTabTrapped(page, consent)
   await consent.getByRole('button', { name: /同意并继续/ }).click()
 
-  const guide = page.getByRole('dialog').filter({ hasText: '快递追踪' })
+  const guide = page.getByRole('dialog', { name: '快递追踪' })
   await expect(guide).toBeVisible()
   await auditControls(page, 'guide dialog')
   await shot(page, 'a11y_guide.png')
@@ -58,11 +58,33 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await auditControls(page, 'Me tab')
 })
 
+test('the splash ad and the interstitial with their close controls', async ({ page }) => {
+  await openApp(page, { adMs: 8000 })
+  await page
+    .getByRole('dialog', { name: '温馨提示' })
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
+  for (const [overlay, closeText] of [
+    ['.mad-splash', '跳过'],
+    ['.mad-interstitial', '关闭'],
+  ] as const) {
+    const ad = page.locator(overlay)
+    await expect(ad).toBeVisible()
+    await auditControls(page, overlay)
+    await ad.getByRole('button', { name: new RegExp(closeText) }).click()
+    await expect(ad).toBeHidden()
+  }
+})
+
 test('the consent dialog with its tick box', async ({ page }) => {
   await openApp(page, { adMs: 0, variableChannel: '003', black: true })
   await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('checkbox')).toBeVisible()
   await auditControls(page, 'consent dialog with a tick box')
   await shot(page, 'a11y_consent_tick.png')
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' })
+  await tick.focus()
+  await tick.press('Space')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
 })
 
 test('home: the number dialogs, the result card, the phone tail and the scan page', async ({ page }) => {
@@ -80,8 +102,8 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   await auditControls(page, 'number dialog')
   await expectTabTrapped(page, dialog)
   await shot(page, 'a11y_number_dialog.png')
+  // Escape closes it as the back key would.
   await page.keyboard.press('Escape')
-  await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
   await expectFocusBackOn(input)
 
@@ -126,7 +148,8 @@ test('parcels: the list and a parcel’s detail', async ({ page }) => {
   await expect(list.locator('.express-list__card')).toHaveCount(3)
   await auditControls(page, 'parcel list')
   await shot(page, 'a11y_list.png')
-  await list.locator('.express-list__card').filter({ hasText: no }).click()
+  // The cards are buttons a keyboard reaches and presses.
+  await list.locator('.express-list__card').filter({ hasText: no }).press('Enter')
   await expect(route(page, '/expressDetail').getByRole('heading', { name: '物流详情' })).toBeVisible()
   await auditControls(page, 'parcel detail')
   await shot(page, 'a11y_detail.png')
@@ -202,6 +225,10 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(calendar).toBeVisible()
   await auditControls(page, 'expense calendar')
   await expectTabTrapped(page, calendar)
+  const month = calendar.locator('.van-calendar__header-subtitle-text')
+  const shown = await month.textContent()
+  await calendar.getByRole('button', { name: '上一月' }).press('Enter')
+  await expect(month).not.toHaveText(shown!)
   await shot(page, 'a11y_calendar.png')
   await calendar.getByRole('button', { name: '取消' }).click()
   await expect(calendar).toBeHidden()
@@ -213,7 +240,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(thumbnail.locator('img.brick-network-image')).toBeVisible()
   await auditControls(page, 'expense form with a picture')
   await thumbnail.click()
-  await expect(route(page, '/imageViewer')).toBeVisible()
+  await expect(route(page, '/imageViewer').getByRole('img', { name: '图片' })).toBeVisible()
   await auditControls(page, 'image viewer')
   await back(page, '/imageViewer')
   await form.getByLabel('开支金额').fill('12')
@@ -221,6 +248,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await expect(form).toHaveCount(0)
   await expect(page.locator('.expenses-section__row')).toHaveCount(1)
   await auditControls(page, 'parcels tab with an expense')
+  await shot(page, 'a11y_expense_row.png')
 
   await page.evaluate(() =>
     (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddress'),
@@ -240,6 +268,7 @@ test('the expense book with its calendar and picture viewer, and the address boo
   await editing.getByRole('button', { name: '保存' }).click()
   await expect(book.locator('.common-address__card')).toHaveCount(1)
   await auditControls(page, 'address book with an address')
+  await shot(page, 'a11y_address_card.png')
   await book.locator('.common-address__bar').getByRole('button', { name: '删除' }).click()
   await expect(book.getByRole('button', { name: '未勾选' })).toBeVisible()
   await auditControls(page, 'address book choosing what to delete')

@@ -43,7 +43,13 @@ test('a start without network shows the splash from the service worker, fails li
     return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
   })
   expect(precached).toEqual(
-    expect.arrayContaining(['/index.html', '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png']),
+    expect.arrayContaining([
+      '/index.html',
+      '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png',
+      // The splash page's picture, and the one the splash ad takes by its key.
+      '/packages/channel_vosk/assets/drawable/img_bg_splash.webp',
+      '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
+    ]),
   )
   await context.setOffline(true)
   await page.reload()

@@ -50,3 +50,12 @@ test('a wrong number shows its notice, and a 7-character number only the toast',
   await search(page, 'JD12345')
   await expect(page.getByText('运单号输入错误，请核对后重试')).toBeVisible()
 })
+
+test('each query shows its own parcel in place of the one before', async ({ page }) => {
+  await startApp(page)
+  for (const no of ['JDVA12345678911', 'YT1234567890123']) {
+    await search(page, no)
+    await expect(resultCard(page).locator('.express-result-card__no')).toHaveText(no)
+  }
+  await expect(resultCard(page).locator('.express-result-card__company')).toHaveText('圆通速递')
+})

@@ -34,3 +34,26 @@ test('on a wide window the app is a centred phone column', async ({ page }) => {
   expect(column!.width).toBe(480)
   expect(Math.round(column!.x)).toBe((1280 - 480) / 2)
 })
+
+test('the page itself draws the splash before any script runs, and the app takes it over in place', async ({
+  page,
+}) => {
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto('/')
+  const shell = page.locator('.app-shell')
+  await expect(shell.getByText('正在加载中...')).toBeVisible()
+  await expect(shell.getByText('快递查询助手')).toBeVisible()
+  await expect(page).toHaveTitle('快递查询助手')
+  const drawnAt = await shell.getByText('正在加载中...').boundingBox()
+
+  await page.unroute('**/assets/*.js')
+  await openApp(page)
+  const splash = page.locator('.splash')
+  await expect(splash.getByText('正在加载中...')).toBeVisible()
+  await expect(shell).toHaveCount(0)
+  await expect(page.getByText('正在加载中...')).toHaveCount(1)
+  // Where the page drew it, within a pixel: the take-over does not move it.
+  const shownAt = await splash.getByText('正在加载中...').boundingBox()
+  expect(Math.abs(shownAt!.y - drawnAt!.y)).toBeLessThanOrEqual(1)
+  expect(Math.abs(shownAt!.x - drawnAt!.x)).toBeLessThanOrEqual(1)
+})

@@ -11,16 +11,18 @@ const FINGER = 44
 const CHINESE = /[\u4e00-\u9fff]/
 
 /**
- * Checks every control on screen: a screen reader must announce it as a control. One that shows no text
- * (an icon, a picture, a cross) must also have a Chinese name, and a finger must hit it anywhere in the 44 px disc around
- * its centre. Pictures that are not controls must be named or hidden from assistive technology.
+ * Checks every control on screen: a screen reader must announce it as a control, and Tab must reach it.
+ * One that shows no text (an icon, a picture, a cross) must also have a Chinese name, and a finger must
+ * hit it anywhere in the 44 px disc around its centre. Pictures that are not controls must be named or
+ * hidden from assistive technology.
  */
 export async function auditControls(page: Page, where: string): Promise<void> {
   const marked = await page.evaluate(markControls, FINGER)
   const findings: Finding[] = marked.findings.map((found) => ({ where, ...found }))
   for (const { id, html, textless } of marked.controls) {
     const control = page.locator(`[data-audit="${id}"]`)
-    const { role, name } = await announced(control)
+    const { role, name, focusable } = await announced(control)
+    if (!focusable) findings.push({ where, problem: 'out of reach of the keyboard (no tab stop)', html })
     if (textless && !CHINESE.test(name)) findings.push({ where, problem: `accessible name "${name}"`, html })
     if (!CONTROL_ROLES.has(role))
       findings.push({ where, problem: `announced as "${role}", not as a control`, html })
@@ -43,11 +45,18 @@ const CONTROL_ROLES = new Set([
   'option',
 ])
 
-/** The role and name a screen reader announces, from the page's accessibility tree. */
-async function announced(control: Locator): Promise<{ role: string; name: string }> {
+/** The role and name a screen reader announces, from the page's accessibility tree, and whether Tab reaches it. */
+async function announced(control: Locator): Promise<{ role: string; name: string; focusable: boolean }> {
   const top = (await control.ariaSnapshot()).split('\n')[0]
   const [, role = '', name = ''] = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(top) ?? []
-  return { role, name }
+  // A grid's cells are reached with the arrow keys from the one cell that is a tab stop; a disabled
+  // control is skipped on purpose.
+  const focusable =
+    role === 'gridcell' ||
+    (await control.evaluate(
+      (el) => (el as HTMLElement).tabIndex >= 0 || el.matches('[aria-disabled="true"], :disabled'),
+    ))
+  return { role, name, focusable }
 }
 
 /** Runs in the page: marks each control on screen with data-audit and measures the target of text-less ones. */
@@ -65,6 +74,14 @@ function markControls(finger: number): {
     Boolean((el as Element & { _vei?: Record<string, unknown> })._vei?.onClick) ||
     (getComputedStyle(el).cursor === 'pointer' &&
       (el.parentElement === null || getComputedStyle(el.parentElement).cursor !== 'pointer'))
+  // Under an overlay of another layer (a full-screen ad) nothing reaches a control, so it is not on screen
+  // as one; a neighbour in its own layer taking its taps is a fault the target check reports.
+  const layerOf = (el: Element | null) => el?.closest('.kit-layer') ?? null
+  const coveredOnScreen = (el: Element, rect: DOMRect) => {
+    const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2]
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    return layerOf(document.elementFromPoint(x, y)) !== layerOf(el)
+  }
   const html = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 240)
 
   // Words that name a control (its label) may take its taps too; the control is what is announced.
@@ -99,7 +116,7 @@ function markControls(finger: number): {
   for (const el of controls) {
     if (!(el instanceof HTMLElement) || el.matches('[role="dialog"]')) continue
     const rect = el.getBoundingClientRect()
-    if (rect.width === 0 || rect.height === 0) continue
+    if (rect.width === 0 || rect.height === 0 || coveredOnScreen(el, rect)) continue
     el.dataset.audit = String(++id)
     // A cross or an arrow drawn as a character is no text to read either.
     const textless = !/[\p{L}\p{N}]/u.test(el.innerText)
@@ -126,7 +143,14 @@ function markControls(finger: number): {
     }
   }
   for (const img of Array.from(document.querySelectorAll('img'))) {
-    if (shown(img) && !img.hasAttribute('alt') && !img.closest('[data-audit], [role="button"], button, a')) {
+    // Pictures of the pages under a dialog count too: they show again once it closes.
+    const drawn = img.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    if (
+      drawn &&
+      !img.closest('[aria-hidden="true"]') &&
+      !img.hasAttribute('alt') &&
+      !img.closest('[data-audit], [role="button"], button, a')
+    ) {
       result.findings.push({ problem: 'picture neither named nor hidden', html: html(img) })
     }
   }

@@ -125,6 +125,19 @@ describe('taps', () => {
     expect(wrapper.find('[role="button"][tabindex="0"]').exists()).toBe(button)
   })
 
+  it.each([
+    ['a named picture is content', { semanticLabel: '图片' }, { role: 'img', 'aria-label': '图片' }],
+    ['a picture without a name is decoration', {}, { role: undefined, 'aria-label': undefined }],
+  ])('%s', (_, options, expected) => {
+    const picture = mountBlock(new UIImage({ assetName: 'a.png', width: 20, height: 20, ...options })).find(
+      '.brick-box',
+    )
+    expect({ role: picture.attributes('role'), 'aria-label': picture.attributes('aria-label') }).toEqual(
+      expected,
+    )
+    expect(picture.find('img').attributes('alt')).toBe('')
+  })
+
   it('names a text block on its own box, which Enter presses, leaving the layout alone', async () => {
     const onTap = vi.fn()
     const wrapper = mountBlock(new UIText({ text: '更多', semanticLabel: '查看更多', onTap }))

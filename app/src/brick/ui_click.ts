@@ -6,7 +6,7 @@ export interface UIClickOptions {
   child?: BlockChild
   /** Runs on every tap, without debounce. */
   onTap?: () => void
-  /** The control's accessible name ("关闭", "返回"...); what a screen reader says for an icon. */
+  /** The control's accessible name ("关闭", "返回"...); what a screen reader says for an icon, or for a picture that shows content. */
   semanticLabel?: string
 }
 
@@ -24,13 +24,17 @@ export class UIClick<O extends UIClickOptions = UIClickOptions> implements Block
   buildRealChild(args?: BuildArgs): VNode {
     const content = handedChild(args) ?? this.buildOwnChild()
     const onTap = this.options.onTap
-    if (!onTap) return content
+    const label = this.options.semanticLabel
+    // A picture that is no control is hidden from assistive technology, unless it is named as content.
+    if (!onTap) {
+      const named = label !== undefined && this.iconOnly
+      return named ? cloneVNode(content, { role: 'img', 'aria-label': label }) : content
+    }
     const tap = (event: Event) => {
       if (takenTaps.has(event)) return
       takenTaps.add(event)
       onTap()
     }
-    const label = this.options.semanticLabel
     const press = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return
       event.preventDefault()

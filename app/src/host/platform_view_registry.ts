@@ -43,6 +43,11 @@ export class PlatformViewRegistry {
     return true
   }
 
+  /** Forgets a type whose views are done with; a later registration of it is taken again. */
+  unregisterViewFactory(viewType: string): void {
+    this.factories.delete(viewType)
+  }
+
   isRegistered(viewType: string): boolean {
     return this.factories.has(viewType)
   }

@@ -130,6 +130,24 @@ describe('focus in dialog routes', () => {
     expect(active()).toBe(query('#open'))
   })
 
+  it.each([
+    ['closes a dialog the back key closes', {}, ['/test/main'], '#open'],
+    [
+      'keeps a dialog the back key does not close',
+      { backDismissible: false },
+      ['/test/main', 'dialog'],
+      null,
+    ],
+  ])('Escape %s', async (_case, options, stack, focused) => {
+    query('#open').focus()
+    void router.dialog(Card, { name: 'a' }, options)
+    await flushPromises()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(router.stack.map((entry) => entry.name)).toEqual(stack)
+    expect(active()).toBe(focused ? query(focused) : panel('a'))
+  })
+
   it('returns focus to the first opener when a dialog closes with the one above it', async () => {
     await openFrom('#open')
     await openFrom('.card-a .deeper')

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { RouteEntry } from './route_entry'
-import { onStackChange, routeEntries } from './router'
+import { onStackChange, pressBack, routeEntries } from './router'
 
 const FOCUSABLE = [
   'a[href]',
@@ -77,7 +77,7 @@ interface Origin {
 
 /**
  * Follows dialog routes on the stack of one router view: focus goes into a dialog as it opens, Tab stays
- * inside the top one, and focus goes back where it was when a dialog closes (by its buttons, the back key,
+ * inside the top one, Escape presses back, and focus goes back where it was when a dialog closes (by its buttons, the back key,
  * or with the dialog it was opened from). Returns the stop.
  */
 export function followDialogFocus(root: () => HTMLElement | undefined): () => void {
@@ -127,7 +127,12 @@ export function followDialogFocus(root: () => HTMLElement | undefined): () => vo
   function onKeydown(event: KeyboardEvent): void {
     const top = routeEntries[routeEntries.length - 1]
     const layer = top?.isDialog ? layerOf(top) : undefined
-    if (layer) trapTab(event, layer)
+    if (!layer) return
+    // Escape is a keyboard's back key: it closes the dialog where the back key would.
+    if (event.key === 'Escape' && !event.isComposing) {
+      event.preventDefault()
+      void pressBack()
+    } else trapTab(event, layer)
   }
 
   const stopFollowing = onStackChange(onChange)

@@ -2,7 +2,10 @@
  * The page-controller and routing kit. How a page uses it:
  *
  * 1. Declare the route's arguments in routes/route_args.ts (`'/expressDetail': { data: Resp... }`) and its
- *    page and binding in routes/app_pages.ts (`binding: () => Get.put(new QdExpressDetailLogic())`).
+ *    page and binding in routes/app_pages.ts (`binding: () => Get.put(new QdExpressDetailLogic())`), or,
+ *    for a page in a chunk of its own, `load: async () => ({ page, binding })` around a dynamic import:
+ *    the route opens at once with a loading state, binds once the chunk is there, and offers a retry
+ *    when it cannot be had; `router.preload(name)` fetches it ahead.
  * 2. Open it with `router.push('/expressDetail', { data })`; the promise resolves with the value the route
  *    is closed with. Type that value with `router.push<'/scan', string>('/scan')`.
  * 3. The controller reads `router.argsOf('/expressDetail')` in onInit (the binding and onInit see their own

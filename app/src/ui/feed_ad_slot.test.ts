@@ -8,6 +8,7 @@ import {
   feedCardHeight,
   feedLoadMs,
   defaultWebHostSettings,
+  platformViewRegistry,
   type WebHostSettings,
 } from '../host'
 import { Brick } from '../brick'
@@ -84,6 +85,18 @@ describe('FeedAdsPage', () => {
     expect(wrapper.find('.feed-ads-page').attributes('data-resumed')).not.toBe(before)
     expect(wrapper.find('.mad-feed').exists()).toBe(true)
     wrapper.unmount()
+  })
+
+  it('leaves nothing behind once removed: no ad view, no handler on its channel, no view type', async () => {
+    const host = webHost()
+    const feedId = vi.spyOn(AdUtil, 'getFeedUUid')
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    const channel = feedChannelName((await feedId.mock.results[0].value) as string)
+    expect([host.hasCallHandler(channel), platformViewRegistry.isRegistered(channel)]).toEqual([true, true])
+    wrapper.unmount()
+    expect(document.querySelector('.mad-feed')).toBeNull()
+    expect([host.hasCallHandler(channel), platformViewRegistry.isRegistered(channel)]).toEqual([false, false])
   })
 })
 

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import { type PlatformView } from '../../host'
+import { MethodChannel, type PlatformView } from '../../host'
 
 /** Holds a platform view while the app's view that shows it is away, so it comes back as it was. */
 export interface PlatformViewKeeper {
@@ -15,6 +15,20 @@ export const maxParkedViews = 16
 
 const parked = new Map<string, PlatformView>()
 
+/** Ends a feed view for good: its element, what it runs, and the app's handler on its channel. */
+export function retireView(view: PlatformView): void {
+  view.dispose()
+  new MethodChannel(view.viewType).setMethodCallHandler(null)
+}
+
+/** Lets go of the view parked under `key` once nothing can show it again: its owner is gone. */
+export function dropParkedView(key: string): void {
+  const view = parked.get(key)
+  if (!view) return
+  parked.delete(key)
+  retireView(view)
+}
+
 /** The keeper for one key: a view parked under it comes back to the next view mounted under it. */
 export function keeperFor(key: () => string): PlatformViewKeeper {
   return {
@@ -23,18 +37,22 @@ export function keeperFor(key: () => string): PlatformViewKeeper {
       if (!view) return undefined
       parked.delete(key())
       if (view.viewType === viewType) return view
-      view.dispose()
+      retireView(view)
       return undefined
     },
     keep(view) {
       const previous = parked.get(key())
-      if (previous !== view) previous?.dispose()
+      // A second view of the same channel goes, but the channel stays with the one parked now.
+      if (previous && previous !== view) {
+        if (previous.viewType === view.viewType) previous.dispose()
+        else retireView(previous)
+      }
       parked.delete(key())
       parked.set(key(), view)
       for (const [oldest, old] of parked) {
         if (parked.size <= maxParkedViews) break
         parked.delete(oldest)
-        old.dispose()
+        retireView(old)
       }
     },
   }

@@ -129,6 +129,14 @@ describe('QdHomePage', () => {
     expect(card().find('.express-result-card__toggle img').attributes('src')).toContain('icon_up_arrow.png')
   })
 
+  it('shows the parcel of a later successful query in place of the earlier one', async () => {
+    const { wrapper, logic } = await showHome()
+    await succeed(logic, { company: '顺丰速运', no: 'SF1234567890', list: trace(1) })
+    await succeed(logic, { company: '京东快递', no: 'JDVA12345678901', list: trace(2) })
+    expect(wrapper.find('.express-result-card__no').text()).toBe('JDVA12345678901')
+    expect(wrapper.find('.express-result-card__company').text()).toBe('京东快递')
+  })
+
   it('copies nothing but still confirms for a parcel without number, and shows no rows for an empty trace', async () => {
     const { wrapper, logic } = await showHome()
     await succeed(logic, { company: '中通快递', list: [] })

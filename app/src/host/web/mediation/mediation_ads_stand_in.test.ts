@@ -234,6 +234,15 @@ describe('the browser ad service', () => {
       await advance(feedLoadMs)
       expect(calls).toEqual([])
     })
+
+    it('forgets a slot once its view is gone, so slots that come and go leave nothing behind', async () => {
+      const { call } = setup()
+      await call('createChannelAndRegisterPlatformView', { channelName: 'feedChannelf-3' })
+      const view = platformViewRegistry.create('feedChannelf-3', { adUUID: 'f-3' })
+      expect(platformViewRegistry.isRegistered('feedChannelf-3')).toBe(true)
+      view.dispose()
+      expect(platformViewRegistry.isRegistered('feedChannelf-3')).toBe(false)
+    })
   })
 
   describe('isBackground', () => {

@@ -3,7 +3,7 @@ import { platformViewRegistry, type PlatformViewRegistry } from '../../platform_
 import { PlatformException } from '../../platform_exception'
 import { BackgroundWatch } from './mediation_background_watch'
 import { CreativeRotation } from './mediation_creatives'
-import { feedCardFactory } from './mediation_feed_card'
+import { feedCardFactory, type FeedCardDeps } from './mediation_feed_card'
 import { FullScreenAds } from './mediation_full_screen_ads'
 import type { WebChannel, WebHost } from '../web_host'
 import type { WebHostSettings } from '../web_host_settings'
@@ -21,6 +21,11 @@ export class MediationAdsStandIn implements WebChannel {
   private appName = ''
   private readonly creatives = new CreativeRotation()
   private readonly fullScreen: FullScreenAds
+  private readonly feedDeps: FeedCardDeps = {
+    creatives: this.creatives,
+    callApp: (channel, method, args) => this.callApp(channel, method, args),
+    emit: (adType, action, adUUID) => this.emit(adType, action, adUUID),
+  }
 
   constructor(
     private readonly host: WebHost,
@@ -106,14 +111,18 @@ export class MediationAdsStandIn implements WebChannel {
         'createChannelAndRegisterPlatformView needs a channelName',
       )
     }
-    this.views.registerViewFactory(
-      channelName,
-      feedCardFactory(channelName, {
-        creatives: this.creatives,
-        callApp: (channel, method, args) => this.callApp(channel, method, args),
-        emit: (adType, action, adUUID) => this.emit(adType, action, adUUID),
-      }),
-    )
+    const draw = feedCardFactory(channelName, this.feedDeps)
+    // A channel is one ad slot's: once its view is gone for good, the slot is, and so is its view type.
+    this.views.registerViewFactory(channelName, (viewId, params) => {
+      const content = draw(viewId, params)
+      return {
+        element: content.element,
+        dispose: () => {
+          content.dispose?.()
+          this.views.unregisterViewFactory(channelName)
+        },
+      }
+    })
     return true
   }
 
