@@ -1,8 +1,12 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { FaultInjector, maxFaultDelayMs, seededRandom } from '../support/fault_injector'
 import { seedParcels } from './parcel_seed'
 
+const receipt = fileURLToPath(
+  new URL('../../app/skins/channel_vosk/assets/drawable/img_express_course_0.png', import.meta.url),
+)
 const ACTIONS = 200
 // Responsiveness is proven by unwinding to the main frame and switching tabs this often.
 const UNWIND_EVERY = 20
@@ -243,6 +247,19 @@ const actions: Action[] = [
       await form.getByLabel('开支金额').fill(String(1 + Math.floor(random() * 50)))
       await form.getByRole('button', { name: '保存' }).click()
       return 'save an expense'
+    },
+  },
+  {
+    name: 'receipt picture',
+    weight: 2,
+    when: (state) => state.top === '/myExpenses',
+    async run({ page }) {
+      const add = routeLayer(page, '/myExpenses').getByRole('button', { name: '添加图片' })
+      if (!(await add.isVisible())) return 'a receipt picture is there already'
+      const chooser = page.waitForEvent('filechooser', { timeout: answerMs })
+      await add.click()
+      await (await chooser).setFiles(receipt)
+      return 'upload a receipt picture'
     },
   },
   {

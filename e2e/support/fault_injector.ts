@@ -82,26 +82,14 @@ export class FaultInjector {
         await this.delay()
         return route.abort('timedout')
       case 'http500':
-        return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
+        return answerWith(route, 500, 'text/plain', 'Internal Server Error')
       case 'brokenJson':
-        return route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: this.choose(brokenBodies),
-        })
+        return answerWith(route, 200, 'application/json', this.choose(brokenBodies))
       case 'businessError':
         // The storage service has no envelope: its refusal is an XML error with a 403.
         return isApi
-          ? route.fulfill({
-              status: 200,
-              contentType: 'application/json',
-              body: JSON.stringify(this.choose(businessErrors)),
-            })
-          : route.fulfill({
-              status: 403,
-              contentType: 'application/xml',
-              body: '<Error><Code>AccessDenied</Code></Error>',
-            })
+          ? answerWith(route, 200, 'application/json', JSON.stringify(this.choose(businessErrors)))
+          : answerWith(route, 403, 'application/xml', '<Error><Code>AccessDenied</Code></Error>')
     }
   }
 
@@ -123,4 +111,15 @@ export class FaultInjector {
     const ms = 100 + Math.floor(this.random() * (maxFaultDelayMs - 100))
     return new Promise((resolve) => setTimeout(resolve, ms))
   }
+}
+
+// The storage service's answers carry its CORS headers, errors too: the app's upload is a cross-origin request.
+const storageHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'ETag, x-oss-request-id',
+}
+
+function answerWith(route: Route, status: number, contentType: string, body: string): Promise<void> {
+  const fromStorage = new URL(route.request().url()).pathname.startsWith('/oss/')
+  return route.fulfill({ status, contentType, body, headers: fromStorage ? storageHeaders : {} })
 }

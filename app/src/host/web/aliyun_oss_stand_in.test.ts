@@ -97,6 +97,26 @@ describe('the browser object-storage client against the reference backend', () =
   it('reports a path with no picked file as upload_fail', async () => {
     expect(await uploadOnce('/web-files/none/a.png')).toEqual({ failed: true })
   })
+
+  it('reports a PUT the network timed out as upload_fail', async () => {
+    // A browser ends a timed-out connection with the timeout event, not with an error.
+    class TimedOutRequest {
+      upload = {}
+      ontimeout: (() => void) | null = null
+      open() {}
+      setRequestHeader() {}
+      send() {
+        setTimeout(() => this.ontimeout?.())
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', TimedOutRequest)
+    try {
+      const path = WebFiles.put(new File([png], 'b.png', { type: 'image/png' }))
+      expect(await uploadOnce(path)).toEqual({ failed: true })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('objectUrl', () => {

@@ -157,6 +157,8 @@ function xhrPut(
     xhr.onload = () =>
       resolve({ status: xhr.status, body: xhr.responseText, header: (name) => xhr.getResponseHeader(name) })
     xhr.onerror = () => reject(new Error(`network error for PUT ${url}`))
+    // A connection that times out ends in this event, not in an error, even without a time limit set.
+    xhr.ontimeout = () => reject(new Error(`PUT ${url} timed out`))
     xhr.onabort = () => reject(new DOMException('upload aborted', 'AbortError'))
     xhr.send(body)
   })
