@@ -89,8 +89,11 @@ describe('DialogCommonConfirm', () => {
     expect(router.current).toBe('/test/home')
 
     void DialogUtil.showCommonConfirm('相机权限', onConfirm)
-    await nextTick()
-    await wrapper.findAll('.dialog-confirm__close .brick-click').at(-1)!.trigger('click')
+    await flushPromises()
+    // Named by its title, with a close icon a screen reader announces.
+    const dialog = wrapper.findAll('[role="dialog"]').at(-1)!
+    expect(document.getElementById(dialog.attributes('aria-labelledby')!)?.textContent).toBe('相机权限')
+    await dialog.find('[role="button"][aria-label="关闭"]').trigger('click')
     expect(router.current).toBe('/test/home')
     expect(onConfirm).not.toHaveBeenCalled()
   })

@@ -56,8 +56,8 @@ export class AnswerCache {
   ) => {
     const noted = this.pending.get(request)
     if (noted && typeof payload === 'string') {
-      const { key, ...answer } = noted
-      this.answers.set(key, { ...answer, body: payload })
+      const { key, parcelId, com, status, trace } = noted
+      this.answers.set(key, { parcelId, com, status, trace, body: payload })
     }
     done(null, payload)
   }

@@ -1,7 +1,7 @@
 import type { Courier } from '../tracking/couriers'
 import { logoUrlOf } from '../tracking/logos/logo_urls'
 import { isParcelStatus, statusTitle } from '../tracking/status'
-import type { Parcel } from '../store/parcels'
+import type { Parcel, StoredTrace } from '../store/parcels'
 
 /** JSON schema of one parcel with its trace, as every tracking screen of the app reads it. */
 export const expressItemSchema = {
@@ -40,40 +40,42 @@ export const expressListData = {
 
 export function expressItemOf(parcel: Parcel, courier: Courier, publicBase: string) {
   const { entries, courierPhone, takeTime } = parcel.trace
-  return {
-    ...courierFields(courier, publicBase),
-    courier_phone: courierPhone,
-    id: parcel.id,
-    list: entries,
-    no: parcel.no,
-    recent_record_time: entries[0]?.datetime ?? '',
-    status_desc: isParcelStatus(parcel.status) ? statusTitle(parcel.status) : '',
-    status_detail: parcel.status,
-    take_time: takeTime,
-  }
+  const { id, no, status } = parcel
+  const statusDesc = isParcelStatus(status) ? statusTitle(status) : ''
+  return itemOf(courier, publicBase, { courierPhone, id, list: entries, no, statusDesc, status, takeTime })
 }
 
 /** A parcel known only by its courier and number, before any trace could be read. */
 export function untracedItemOf(no: string, courier: Courier, publicBase: string) {
-  return {
-    ...courierFields(courier, publicBase),
-    courier_phone: '',
-    id: null,
-    list: [],
-    no,
-    recent_record_time: '',
-    status_desc: '',
-    status_detail: null,
-    take_time: '',
-  }
+  const parcel = { courierPhone: '', id: null, list: [], no, statusDesc: '', status: null, takeTime: '' }
+  return itemOf(courier, publicBase, parcel)
 }
 
-function courierFields(courier: Courier, publicBase: string) {
+interface ItemParts {
+  courierPhone: string
+  id: number | null
+  list: StoredTrace['entries']
+  no: string
+  statusDesc: string
+  status: number | null
+  takeTime: string
+}
+
+// Field by field: a spread with keys added after it takes a slow path, several µs per item.
+function itemOf(courier: Courier, publicBase: string, parcel: ItemParts) {
   return {
     com: courier.code,
     com_phone: courier.servicePhone,
     com_url: courier.url,
     company: courier.company,
     company_logo: logoUrlOf(courier, publicBase),
+    courier_phone: parcel.courierPhone,
+    id: parcel.id,
+    list: parcel.list,
+    no: parcel.no,
+    recent_record_time: parcel.list[0]?.datetime ?? '',
+    status_desc: parcel.statusDesc,
+    status_detail: parcel.status,
+    take_time: parcel.takeTime,
   }
 }

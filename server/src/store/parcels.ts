@@ -116,10 +116,15 @@ export class ParcelRepo {
       ],
     )
     if (touched) {
+      // Field by field: a spread with keys added after it takes a slow path, several µs per call.
       return {
-        ...fields,
-        id: Number(touched.id),
+        no: fields.no,
+        com: fields.com,
         phoneTail: touched.phone_tail,
+        firstQueriedAt: fields.firstQueriedAt,
+        status: fields.status,
+        trace: fields.trace,
+        id: Number(touched.id),
         updatedAt: now,
         changedAt: Number(touched.changed_at),
       }
