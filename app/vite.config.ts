@@ -11,6 +11,7 @@ import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 
 const skin = loadSkinSettings()
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 const launcherKey = '/android/app/src/main/res/mipmap-xhdpi/'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -96,7 +97,7 @@ export default defineConfig({
     rolldownOptions: {
       // The app's own modules run nothing on import but their style sheets, so a folder's index can
       // name a page's dialog without bringing it into every chunk that imports the folder.
-      treeshake: { moduleSideEffects: (id: string) => !/\/app\/src\/.*\.(ts|vue)$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !(id.startsWith(srcDir) && /\.(ts|vue)$/.test(id)) },
     },
   },
   test: {

@@ -70,6 +70,10 @@ export async function serveApp(dist: string): Promise<ServedApp> {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  // Never left behind, however this process ends.
+  const orphanGuard = () => child.kill('SIGKILL')
+  process.once('exit', orphanGuard)
+  child.once('exit', () => process.off('exit', orphanGuard))
   const url = `http://127.0.0.1:${port}`
   const exited = new Promise<never>((_, reject) =>
     child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it answered`))),

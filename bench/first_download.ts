@@ -1,4 +1,4 @@
-// Every byte on the wire from navigation until the splash's text shows, on a first start with a clean
+// Every byte on the wire from navigation until the app shows its splash page, on a first start with a clean
 // profile: the app as served, against the same load with compression refused, both in this run.
 import type { BrowserContext, Request } from '@playwright/test'
 import { builtApp, launchBrowser, phoneContext, serveApp, SPLASH_TEXT } from './browser'
@@ -16,11 +16,12 @@ interface Fetched {
 }
 
 /**
- * Calls the page's `splashShown` binding once the splash's text is in the page and on screen. Kept as
+ * Calls the page's `splashShown` binding once the app's splash page shows its text: the app is running
+ * (the page's own stand-in drawn before the script arrives does not count). Kept as
  * source text: tsx names inner functions with a helper the page does not have.
  */
 const watchSplash = (text: string) => `
-  const shown = () => [...document.querySelectorAll('body *')].some((element) => {
+  const shown = () => [...document.querySelectorAll('[data-route="/splash"] *')].some((element) => {
     if (element.childElementCount > 0 || element.textContent.trim() !== ${JSON.stringify(text)}) return false
     const box = element.getBoundingClientRect()
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })

@@ -10,9 +10,12 @@ import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { builtApp, FAST_3G, launchBrowser, median, phoneContext, serveApp, throttle } from './browser'
 import type { Figure } from './figure'
+import { buttonCentre, tapOnce } from './first_tap'
 
 const ROUNDS = 7
 const PAINT_GOAL = 1.2
+const TAP_SLACK_MS = 100
+const TAP_ROUNDS = 5
 const THROTTLED = { cpu: 4, network: FAST_3G }
 const STATIC_PAGE = 'bench-static-page.html'
 
@@ -99,12 +102,39 @@ async function firstPaint(browser: Browser, dist: string, url: string): Promise<
   }
 }
 
+async function firstTap(browser: Browser, url: string): Promise<Figure> {
+  const at = await buttonCentre(browser, url)
+  const atOnce: number[] = []
+  const settled: number[] = []
+  for (let round = 0; round < TAP_ROUNDS; round++) {
+    atOnce.push(await tapOnce(browser, url, at, THROTTLED, 'at once'))
+    settled.push(await tapOnce(browser, url, at, THROTTLED, 'settled'))
+  }
+  const value = median(atOnce)
+  const baseline = median(settled)
+  const ms = (list: number[]) => list.map(Math.round).join(', ')
+  console.log(`"输入单号查询" tapped as the splash ad ends, ad's end to its dialog drawn (ms): ${ms(atOnce)}`)
+  console.log(`the same first tap once the network is quiet, tap to dialog drawn (ms):      ${ms(settled)}`)
+  console.log(
+    `goal: at most ${TAP_SLACK_MS} ms more than on the settled tab, about where people start to notice a delay`,
+  )
+  return {
+    name: 'splash ad end to the home tab answering a tap (4x CPU, fast 3G)',
+    value: Math.round(value),
+    baseline: Math.round(baseline),
+    unit: 'ms',
+    ratio: value / baseline,
+    goal: `<= settled + ${TAP_SLACK_MS} ms`,
+    met: value - baseline <= TAP_SLACK_MS,
+  }
+}
+
 export default async function firstPaintBench(): Promise<Figure[]> {
   const dist = builtApp()
   const served = await serveApp(dist)
   const browser = await launchBrowser()
   try {
-    return [await firstPaint(browser, dist, served.url)]
+    return [await firstPaint(browser, dist, served.url), await firstTap(browser, served.url)]
   } finally {
     await browser.close()
     await served.stop()

@@ -123,7 +123,9 @@ const actions: Action[] = [
     when: onMain(0),
     async run({ page, random }) {
       const no =
-        random() < 0.15 ? `ZZ${Math.floor(random() * 1e11)}` : jdNumber(1 + Math.floor(random() * 300))
+        random() < 0.15
+          ? `ZZ${String(Math.floor(random() * 1e11)).padStart(11, '0')}`
+          : jdNumber(1 + Math.floor(random() * 300))
       await mainFrame(page).getByRole('button', { name: '输入单号查询' }).click()
       const dialog = page.getByRole('dialog', { name: '输入运单号' })
       await dialog.locator('.express-number-field').fill(no)

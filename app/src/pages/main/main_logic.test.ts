@@ -18,6 +18,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 function adService() {
   const sent: { method: string; adUUID: string }[] = []
   const state = { background: false }
+  const closed = new Set<string>()
   setHost(
     new WebHost().register('mediation_ads', {
       handle(method, args) {
@@ -35,10 +36,15 @@ function adService() {
     state,
     interstitials: () => ids('showInterstitialAd'),
     rewards: () => ids('showRewardVideoAd'),
-    /** Ends the newest interstitial. */
+    /** Ends the newest interstitial, once the app has asked for one not yet ended. */
     async closeInterstitial() {
-      await settle()
-      GroMoreUtils.instance.interstitialClose.publish(ids('showInterstitialAd').at(-1)!)
+      const newest = await vi.waitFor(() => {
+        const shown = ids('showInterstitialAd').at(-1)
+        expect(shown && !closed.has(shown)).toBe(true)
+        return shown!
+      })
+      closed.add(newest)
+      GroMoreUtils.instance.interstitialClose.publish(newest)
       await settle()
     },
   }
@@ -76,25 +82,24 @@ describe('QdMainLogic', () => {
     it('runs interstitial, guide, interstitial, consent check and clipboard on a first start', async () => {
       const debug = vi.spyOn(console, 'debug')
       logic.initTaskChain()
-      await settle()
-      expect(ads.interstitials()).toHaveLength(1)
+      await vi.waitFor(() => expect(ads.interstitials()).toHaveLength(1))
       expect(dialogs).toHaveLength(0)
 
       await ads.closeInterstitial()
-      expect(dialogs.map((d) => d.content)).toEqual([QdGuideDialogPage])
+      await vi.waitFor(() => expect(dialogs.map((d) => d.content)).toEqual([QdGuideDialogPage]))
       ;(dialogs[0].props.onDismissed as () => void)()
-      await settle()
-      expect(ads.interstitials()).toHaveLength(2)
+      await vi.waitFor(() => expect(ads.interstitials()).toHaveLength(2))
       expect(Clipboard.read).not.toHaveBeenCalled()
 
       await ads.closeInterstitial()
-      await settle()
+      await vi.waitFor(() =>
+        expect(dialogs.at(-1)).toMatchObject({
+          content: DialogCheckNumber,
+          props: { expressNo: 'SF1234567890123' },
+        }),
+      )
       expect(Clipboard.read).toHaveBeenCalledOnce()
       expect(Clipboard.write).toHaveBeenCalledWith({ string: '' })
-      expect(dialogs.at(-1)).toMatchObject({
-        content: DialogCheckNumber,
-        props: { expressNo: 'SF1234567890123' },
-      })
       expect(debug).not.toHaveBeenCalledWith('All tasks completed')
     })
 
@@ -102,21 +107,23 @@ describe('QdMainLogic', () => {
       await prefs.setBool(PrefKeys.isShowTemporaryGuide, true)
       logic.initTaskChain()
       await ads.closeInterstitial()
-      await settle()
+      await vi.waitFor(() => expect(dialogs.map((d) => d.content)).toEqual([DialogCheckNumber]))
       expect(ads.interstitials()).toHaveLength(1)
-      expect(dialogs.map((d) => d.content)).toEqual([DialogCheckNumber])
     })
 
     it("goes on after the guide's reward, which stores the guide flag and a free query", async () => {
       logic.initTaskChain()
       await ads.closeInterstitial()
+      await vi.waitFor(() => expect(dialogs).toHaveLength(1))
       ;(dialogs[0].props.onConfirm as () => void)()
-      await settle()
-      GroMoreUtils.instance.rewardEarned.publish(ads.rewards()[0])
-      await settle()
+      const reward = await vi.waitFor(() => {
+        expect(ads.rewards()).toHaveLength(1)
+        return ads.rewards()[0]
+      })
+      GroMoreUtils.instance.rewardEarned.publish(reward)
+      await vi.waitFor(() => expect(ads.interstitials()).toHaveLength(2))
       expect(prefs.getBool(PrefKeys.isShowTemporaryGuide)).toBe(true)
       expect(prefs.getBool(PrefKeys.hasFreeCount)).toBe(true)
-      expect(ads.interstitials()).toHaveLength(2)
     })
 
     it('leaves the clipboard alone without consent, and the chain ends', async () => {
