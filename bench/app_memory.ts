@@ -67,7 +67,7 @@ async function query(page: Page, no: string): Promise<void> {
   await shown(
     answer.data.respCode === 200
       ? mainFrame(page).locator('.express-result-card__no', { hasText: no })
-      : mainFrame(page).getByRole('status'),
+      : mainFrame(page).locator('.express-search-result'),
   )
 }
 
