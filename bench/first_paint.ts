@@ -15,7 +15,7 @@ import { buttonCentre, tapOnce } from './first_tap'
 const ROUNDS = 7
 const PAINT_GOAL = 1.2
 const TAP_SLACK_MS = 100
-const TAP_ROUNDS = 5
+const TAP_ROUNDS = 7
 const THROTTLED = { cpu: 4, network: FAST_3G }
 const STATIC_PAGE = 'bench-static-page.html'
 
