@@ -11,6 +11,9 @@ const QUERIES_PER_CYCLE = 2
 // (caches warming up, parts of pages made on first use); a tenth is well above that and well below what
 // one page or dialog left behind per cycle adds up to.
 const HEAP_GOAL = 1.1
+// Once every page and dialog has run a few times V8 has compiled what gets hot, so from then on the
+// whole heap, code included, must hold its level too.
+const WARM_CYCLE = 10
 /** JD waybill forms; numbers ending in the fault suffixes of the built-in provider are skipped. */
 const FAULT_SUFFIXES = ['0801', '0803', '0804']
 
@@ -173,13 +176,14 @@ export default async function appMemory(): Promise<Figure[]> {
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       for (let q = 0; q < QUERIES_PER_CYCLE; q++) await query(page, numbers.next().value as string)
       await pushAndPop(page)
-      if (cycle === 1 || cycle % 10 === 0 || cycle === CYCLES) {
+      if (cycle === 1 || cycle % WARM_CYCLE === 0 || cycle === CYCLES) {
         const reading = await read(session)
         readings.push(reading)
         console.log(line(`cycle ${cycle}`, reading))
       }
     }
     const [first, last] = [readings[0], readings[readings.length - 1]]
+    const warm = readings[1] // cycle WARM_CYCLE
     const again = await read(session)
     console.log(
       `${CYCLES} cycles, each ${QUERIES_PER_CYCLE} queries from the home tab, then the tutorial, the number dialog, a parcel list and its detail, four Me-tab pages and the customer-service dialog, opened and closed`,
@@ -204,6 +208,11 @@ export default async function appMemory(): Promise<Figure[]> {
     })
     return [
       figure('JS objects', kb(objects(last)), kb(objects(first)), 'KB'),
+      {
+        ...figure('JS heap with compiled code', kb(last.heap), kb(warm.heap), 'KB'),
+        goal: `<= ${HEAP_GOAL}x after cycle ${WARM_CYCLE}`,
+        met: last.heap / warm.heap <= HEAP_GOAL,
+      },
       figure('DOM nodes', last.nodes, first.nodes, 'nodes'),
       figure('JS event listeners', last.listeners, first.listeners, 'listeners'),
     ]
