@@ -3,10 +3,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromiumPath, phoneDevice } from '../e2e/support/e2e_env'
+import { freePort } from '../server/test/free_port'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -32,18 +33,6 @@ export function builtApp(): string {
 export interface ServedApp {
   url: string
   stop(): Promise<void>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -100,10 +89,6 @@ export async function serveApp(dist: string): Promise<ServedApp> {
   return { url, stop: () => stopChild(child) }
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() })
 }
@@ -113,15 +98,7 @@ export function phoneContext(
   browser: Browser,
   extraHTTPHeaders?: Record<string, string>,
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    extraHTTPHeaders,
-  })
+  return browser.newContext({ ...phoneDevice, extraHTTPHeaders })
 }
 
 /** Chrome DevTools' "Fast 3G" preset: 562.5 ms of latency per request, 1.44 Mbit/s down and 675 kbit/s up. */

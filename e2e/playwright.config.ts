@@ -1,15 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { e2ePort } from './support/e2e_env'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
+import { chromiumPath, e2ePort, phoneDevice } from './support/e2e_env'
 
 export default defineConfig({
   testDir: './flows',
@@ -22,12 +12,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${e2ePort}`,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneDevice,
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino'
@@ -8,6 +7,7 @@ import { calcSign } from '../src/api/sign'
 import { buildApp, type BuildOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openStore, type Store } from '../src/store/store'
+import { freePort } from './free_port'
 import { createTestDatabase, type TestDatabase } from './test_db'
 
 export interface TestServer {
@@ -68,19 +68,6 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       if (!shared) await database.drop()
     },
   }
-}
-
-/** A port nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 export interface PostOptions {

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { freePort } from './harness'
+import { freePort } from './free_port'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
