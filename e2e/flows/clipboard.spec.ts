@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp } from '../support/app_page'
+import { leaveAndReturn, openApp } from '../support/app_page'
 import { mainFrame, startApp } from '../support/app_start'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const setHidden = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    setHidden(true)
-    setTimeout(() => setHidden(false), 50)
-  })
-}
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { mainFrame, openTab, startApp } from '../support/app_start'
+import { leaveAndReturn } from '../support/app_page'
 import { FaultInjector, maxFaultDelayMs, seededRandom } from '../support/fault_injector'
 import { seedParcels } from './parcel_seed'
 
@@ -69,27 +70,6 @@ async function expectTop(page: Page, route: string): Promise<void> {
   await expect
     .poll(async () => (await stateOf(page)).top, { timeout: answerMs, intervals: pollIntervals })
     .toBe(route)
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page, awayMs: number): Promise<void> {
-  await page.evaluate((awayMs) => {
-    const setHidden = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    setHidden(true)
-    return new Promise<void>((back) =>
-      setTimeout(() => {
-        setHidden(false)
-        back()
-      }, awayMs),
-    )
-  }, awayMs)
 }
 
 async function pressBack(soak: Soak, state: State): Promise<string> {
