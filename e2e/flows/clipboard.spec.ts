@@ -25,17 +25,23 @@ test('a waybill number on the clipboard is offered on the return to the app, and
   await expect(mainFrame(page).locator('.express-result-card__no')).toHaveText('JDVA12345678901')
 })
 
-test('a number already on the clipboard at start is offered after the start-up interstitial', async ({
+test('a number already on the clipboard at start is offered after the start-up interstitial, not over the splash ad', async ({
   page,
 }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isShowTemporaryGuide', 'true'))
-  await openApp(page, { adMs: 800 })
+  await openApp(page, { adMs: 1500 })
   await page.evaluate(() => navigator.clipboard.writeText('YT1234567890123'))
   await page
     .getByRole('dialog')
     .getByRole('button', { name: /同意并继续/ })
     .click()
   const offer = page.getByRole('dialog', { name: '快递查询' })
+  // The home tab is built beneath the splash ad; a return to the app meanwhile takes nothing off the clipboard.
+  await expect(page.locator('.mad-splash')).toBeVisible()
+  await leaveAndReturn(page)
+  await page.waitForTimeout(300)
+  expect(await clipboardText(page)).toBe('YT1234567890123')
+  await expect(page.locator('.mad-splash')).toBeVisible()
   await expect(page.locator('.mad-interstitial')).toBeVisible()
   await expect(offer).toHaveCount(0)
   await expect(page.locator('.mad-interstitial')).toBeHidden()

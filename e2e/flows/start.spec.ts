@@ -37,6 +37,9 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
   expect(await splashAd.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
     '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
   )
+  // The main frame is built beneath the ad, out of reach; its start-up chain waits until it shows.
+  await expect(page.locator('[data-route="/main"][inert]')).toBeAttached()
+  await expect(page.locator('.mad-interstitial')).toHaveCount(0)
   await expect(splashAd).toBeHidden()
   await expect(mainFrame(page)).toBeVisible()
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0)
@@ -136,4 +139,22 @@ test('a paid user starts the guide’s video from anywhere on its card, and the 
     'true',
   )
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.has_free_count'))).toBe('true')
+})
+
+test('the home tab answers a tap the moment the splash ad ends', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isShowTemporaryGuide', 'true'))
+  await openApp(page, { adMs: 1000, onlySplash: true })
+  await consentDialog(page)
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
+  const splashAd = page.locator('.mad-splash')
+  await expect(splashAd).toBeVisible()
+  const button = mainFrame(page).getByRole('button', { name: '输入单号查询' })
+  const box = await button.boundingBox()
+  if (!box) throw new Error('the home tab was not built beneath the splash ad')
+  await expect(splashAd).toBeHidden()
+  // One tap through the splash page while it fades away.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByRole('dialog').getByText('输入运单号')).toBeVisible()
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0)
 })

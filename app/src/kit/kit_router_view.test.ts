@@ -176,6 +176,72 @@ describe('KitRouterView', () => {
   })
 })
 
+describe('a page built beneath', () => {
+  it('mounts under the stack out of reach, and offAll shows that same page, getting it ready only then', async () => {
+    const wrapper = await show()
+    router.prepare('/test/detail')
+    await nextTick()
+    const logic = Get.find(DetailLogic)
+    expect(layers(wrapper)).toEqual([
+      { route: '/test/detail', inert: true, hidden: false },
+      { route: '/test/main', inert: false, hidden: false },
+    ])
+    await frame()
+    await frame()
+    expect(logic.events).toEqual(['init', 'mounted'])
+    expect(router.current).toBe('/test/main')
+    const built = wrapper.find('.detail').element
+
+    void router.offAll('/test/detail')
+    await nextTick()
+    expect(wrapper.find('.detail').element).toBe(built)
+    expect(Get.find(DetailLogic)).toBe(logic)
+    // The replaced page fades away over it and takes no touches meanwhile.
+    const leaving = wrapper.find('[data-route="/test/main"]')
+    expect(leaving.classes()).toContain('kit-layer--fade-out')
+    expect(leaving.attributes('inert')).toBeDefined()
+    expect(wrapper.find('[data-route="/test/detail"]').attributes('inert')).toBeUndefined()
+    await frame()
+    await frame()
+    expect(logic.events).toEqual(['init', 'mounted', 'ready'])
+  })
+
+  it.each([
+    ['another page', () => void router.offAll('/test/list', { title: 'list' })],
+    ['the same page with other arguments', () => void router.offAll('/test/detail', { no: '2' })],
+  ])('is dropped, its controllers closed, when offAll opens %s', async (_, open) => {
+    const wrapper = await show()
+    router.prepare('/test/detail', { no: '1' })
+    await nextTick()
+    const logic = Get.find(DetailLogic)
+    open()
+    await nextTick()
+    expect(logic.events).toEqual(['init', 'mounted', 'close'])
+    expect(wrapper.findAll('.detail').map((page) => page.element.isConnected)).toEqual(
+      _ === 'another page' ? [] : [true],
+    )
+    expect(Get.findOrNull(DetailLogic)).not.toBe(logic)
+  })
+
+  it('is built once for repeated calls and stays beneath while pages are pushed over the stack', async () => {
+    const wrapper = await show()
+    router.prepare('/test/detail')
+    router.prepare('/test/detail')
+    void router.push('/test/list', { title: 'list' })
+    await nextTick()
+    expect(wrapper.findAll('.detail')).toHaveLength(1)
+    expect(layers(wrapper).map((layer) => layer.route)).toEqual(['/test/detail', '/test/main', '/test/list'])
+    expect(router.stack.map((route) => route.name)).toEqual(['/test/main', '/test/list'])
+  })
+
+  it('logs a page that cannot be built and leaves the open to build it', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    router.prepare('/test/missing' as '/test/detail')
+    expect(error).toHaveBeenCalledOnce()
+    expect(router.stack.map((route) => route.name)).toEqual(['/test/main'])
+  })
+})
+
 describe('dialogs', () => {
   const Card = defineComponent({
     props: { text: { type: String, required: true }, refuseBack: Boolean },

@@ -3,7 +3,7 @@ import { followDialogFocus } from './dialog_focus'
 import { coverOf, leaveAnimation, TRANSITION_MS, type LeaveAnimation } from './motion'
 import type { RouteEntry } from './route_entry'
 import { RouteLayer } from './route_layer'
-import { isVisibleAt, routeEntries } from './router'
+import { isVisibleAt, preparedRoute, routeEntries } from './router'
 import './kit_router_view.css'
 
 interface Layer {
@@ -11,9 +11,16 @@ interface Layer {
   readonly leaving?: LeaveAnimation
 }
 
-// Open routes keep their place; removed ones stay where they were while they animate out; new ones go on top.
-function nextLayers(previous: readonly Layer[], entries: readonly RouteEntry[]): Layer[] {
-  const open = new Set(entries)
+/**
+ * Open routes keep their place; removed ones stay where they were while they animate out; new ones go on
+ * top, but a page built beneath goes under them all.
+ */
+function nextLayers(
+  previous: readonly Layer[],
+  entries: readonly RouteEntry[],
+  beneath: RouteEntry | undefined,
+): Layer[] {
+  const open = new Set(beneath ? [beneath, ...entries] : entries)
   const newTop = entries[entries.length - 1]
   const layers: Layer[] = []
   for (const layer of previous) {
@@ -25,6 +32,7 @@ function nextLayers(previous: readonly Layer[], entries: readonly RouteEntry[]):
     if (leaving) layers.push({ entry: layer.entry, leaving })
   }
   const shown = new Set(layers.map((layer) => layer.entry))
+  if (beneath && !shown.has(beneath)) layers.unshift({ entry: beneath })
   for (const entry of entries) if (!shown.has(entry)) layers.push({ entry })
   return layers
 }
@@ -38,8 +46,8 @@ export const KitRouterView = defineComponent({
   setup() {
     const layers = shallowRef<Layer[]>([])
     watch(
-      () => routeEntries.slice(),
-      (entries) => (layers.value = nextLayers(layers.value, entries)),
+      () => [routeEntries.slice(), preparedRoute.value] as const,
+      ([entries, beneath]) => (layers.value = nextLayers(layers.value, entries, beneath)),
       { immediate: true },
     )
 

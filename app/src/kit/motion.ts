@@ -30,6 +30,10 @@ export function leaveAnimation(
     if (entry.view.transition === 'slide') return 'slide-out'
     return entry.view.transition === 'fade' ? 'fade-out' : undefined
   }
+  // A page that was built beneath is revealed by the replaced one fading away.
+  if (newTop?.builtBeneath && newTop.view.kind === 'page' && newTop.view.transition !== 'none') {
+    return 'fade-out'
+  }
   const incoming = enterAnimation(newTop)
   if (!incoming) return undefined
   return incoming === 'slide-in' ? 'shift-away' : 'hold'

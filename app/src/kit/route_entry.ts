@@ -37,6 +37,7 @@ export class RouteEntry {
   #settle!: (result: unknown) => void
   #firstFrameDrawn = false
   #firstFrameWaiters: (() => void)[] = []
+  #held: boolean
 
   constructor(
     readonly name: string,
@@ -44,8 +45,14 @@ export class RouteEntry {
     readonly view: RouteView,
     /** False for the route a start opens: it appears without a transition. */
     readonly animateIn: boolean,
+    /**
+     * Built beneath the stack ahead of its open: its first frame counts only once it is opened, so its
+     * controllers get ready when it shows, not while it is hidden.
+     */
+    readonly builtBeneath = false,
   ) {
     markRaw(this)
+    this.#held = builtBeneath
     this.result = new Promise((resolve) => (this.#settle = resolve))
   }
 
@@ -56,13 +63,24 @@ export class RouteEntry {
   /** Runs once the route's first frame was drawn (soon when it already was); never once the route is gone. */
   afterFirstFrame(run: () => void): void {
     if (this.removal) return
-    if (this.#firstFrameDrawn) nextFrame(() => this.removal || run())
+    if (this.#firstFrameDrawn && !this.#held) nextFrame(() => this.removal || run())
     else this.#firstFrameWaiters.push(run)
   }
 
   firstFrameDrawn(): void {
     if (this.removal || this.#firstFrameDrawn) return
     this.#firstFrameDrawn = true
+    if (!this.#held) this.#runFirstFrameWaiters()
+  }
+
+  /** A route built beneath is opened: what waits for its first frame runs after the next one. */
+  release(): void {
+    if (!this.#held) return
+    this.#held = false
+    if (this.#firstFrameDrawn) nextFrame(() => this.removal || this.#runFirstFrameWaiters())
+  }
+
+  #runFirstFrameWaiters(): void {
     for (const run of this.#firstFrameWaiters.splice(0)) run()
   }
 

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, shallowReadonly, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
 import { disposeRouteControllers } from './get'
 import { lazyPageView, lazyState, loadedPage, loadPage } from './lazy_page'
 import { nextFrame } from './next_frame'
@@ -22,6 +22,8 @@ const routes = new Map<string, RouteDef>()
 const stack = shallowReactive<RouteEntry[]>([])
 const readonlyStack = shallowReadonly(stack)
 const stackListeners = new Set<() => void>()
+// A page built beneath the stack while something else shows, so that opening it shows it at once.
+const prepared = shallowRef<RouteEntry | undefined>()
 let pressing: Promise<BackOutcome> | undefined
 
 function changed(): void {
@@ -38,15 +40,16 @@ function bind(entry: RouteEntry, binding: RoutePage['binding']): void {
   }
 }
 
-function createPage(name: string, args: RouteArgs, animateIn: boolean): RouteEntry {
+function createPage(name: string, args: RouteArgs, animateIn: boolean, builtBeneath = false): RouteEntry {
   const def = routes.get(name)
   if (!def) throw new Error(`Unknown route "${name}"`)
   const transition = def.transition ?? 'slide'
   const { load } = def
   const ready = load ? loadedPage(load) : def
-  if (load && !ready) return createLazyPage(name, args, animateIn, transition, load)
+  if (load && !ready) return createLazyPage(name, args, animateIn, builtBeneath, transition, load)
   if (!ready) throw new Error(`Route "${name}" has no page`)
-  const entry = new RouteEntry(name, args, { kind: 'page', page: ready.page, transition }, animateIn)
+  const view = { kind: 'page', page: ready.page, transition } as const
+  const entry = new RouteEntry(name, args, view, animateIn, builtBeneath)
   bind(entry, ready.binding)
   return entry
 }
@@ -56,12 +59,14 @@ function createLazyPage(
   name: string,
   args: RouteArgs,
   animateIn: boolean,
+  builtBeneath: boolean,
   transition: RouteTransition,
   load: () => Promise<RoutePage>,
 ): RouteEntry {
   const state = lazyState()
   const page = lazyPageView(state, () => nextFrame(() => entry.firstFrameDrawn()))
-  const entry = new RouteEntry(name, args, { kind: 'page', page, transition, deferred: true }, animateIn)
+  const view = { kind: 'page', page, transition, deferred: true } as const
+  const entry = new RouteEntry(name, args, view, animateIn, builtBeneath)
   const attempt = () => {
     state.value = { kind: 'loading' }
     loadPage(load)
@@ -113,6 +118,35 @@ function settled<R>(entry: RouteEntry): Promise<R | undefined> {
   return entry.result as Promise<R | undefined>
 }
 
+function sameArgs(a: RouteArgs, b: RouteArgs): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]))
+}
+
+function isPrepared(name: string, args: RouteArgs): boolean {
+  const entry = prepared.value
+  return entry?.name === name && sameArgs(entry.args, args)
+}
+
+function dropPrepared(): void {
+  const entry = prepared.value
+  if (!entry) return
+  prepared.value = undefined
+  disposeRouteControllers(entry)
+  entry.remove({ how: 'replace', wasVisible: false }, undefined)
+}
+
+/** Hands over the page built beneath when it is `name` with these arguments; drops any other. */
+function takePrepared(name: string, args: RouteArgs): RouteEntry | undefined {
+  const entry = prepared.value
+  if (!entry || !isPrepared(name, args)) {
+    dropPrepared()
+    return undefined
+  }
+  prepared.value = undefined
+  return entry
+}
+
 /** The one way a page opens: keeps the `keep` lowest routes, replaces the rest with the new page. */
 function open<R>(
   name: string,
@@ -120,10 +154,14 @@ function open<R>(
   keep: number,
   animateIn = true,
 ): Promise<R | undefined> {
-  const entry = createPage(name, (args ?? {}) as RouteArgs, animateIn)
+  const routeArgs = (args ?? {}) as RouteArgs
+  // Only a page replacing every route can be the one lying beneath them all.
+  const ready = keep <= 0 ? takePrepared(name, routeArgs) : undefined
+  const entry = ready ?? createPage(name, routeArgs, animateIn)
   removeFrom(Math.max(0, keep), 'replace')
   stack.push(entry)
   changed()
+  ready?.release()
   return settled<R>(entry)
 }
 
@@ -185,6 +223,9 @@ export function closeRoute(entry: RouteEntry, result?: unknown): void {
 export function closeIfTop(entry: RouteEntry, result?: unknown): void {
   if (top() === entry) closeRoute(entry, result)
 }
+
+/** The page built beneath the stack, if any (reactive). */
+export const preparedRoute: { readonly value: RouteEntry | undefined } = prepared
 
 /** The open routes, bottom first (reactive). */
 export const routeEntries: readonly RouteEntry[] = readonlyStack
@@ -263,6 +304,24 @@ export const router = {
     if (load) await loadPage(load).catch(() => undefined)
   },
 
+  /**
+   * Builds a page beneath every open route, out of sight, so that a later `offAll` to it (same
+   * arguments) shows it at once instead of building it then. Its controllers are made now; their
+   * onReady, its first-frame callbacks and its transition wait for that open. Any other `offAll`
+   * drops it.
+   */
+  prepare<N extends RouteName>(name: N, ...[args]: ArgsParam<N>): void {
+    const routeArgs = (args ?? {}) as RouteArgs
+    if (isPrepared(name, routeArgs)) return
+    dropPrepared()
+    try {
+      prepared.value = createPage(name, routeArgs, false, true)
+    } catch (error) {
+      // Only a head start: the open builds the page again and meets the error where it can be shown.
+      console.error(error)
+    }
+  },
+
   /** Opens the first route, closing whatever was open. */
   start<N extends RouteName>(initial: N, ...[args]: ArgsParam<N>): void {
     void open(initial, args, 0, false)
@@ -338,6 +397,7 @@ export const router = {
 
   /** Drops every route and the route table without closing anything (for tests; Get.reset closes). */
   reset(): void {
+    dropPrepared()
     for (const entry of stack.splice(0)) entry.remove({ how: 'replace', wasVisible: false }, undefined)
     routes.clear()
     changed()

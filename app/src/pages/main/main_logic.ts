@@ -31,6 +31,8 @@ export class QdMainLogic extends AdBaseController {
   private lifecycle: Promise<PluginListenerHandle> | undefined
   private chainTimer: ReturnType<typeof setTimeout> | undefined
   private consentDialogOpen = false
+  // The frame is built beneath the splash while its ad shows; returns before it shows are not its own.
+  private shown = false
 
   /** The three tabs, made anew on every read. */
   get bottomList(): NaviModel[] {
@@ -59,12 +61,13 @@ export class QdMainLogic extends AdBaseController {
   override onInit(): void {
     super.onInit()
     this.lifecycle = App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) void this.onAppResumed()
+      if (isActive && this.shown) void this.onAppResumed()
     })
     void this.onLoadCurrentChannel()
   }
 
   override onReady(): void {
+    this.shown = true
     void this.onCheckShowFeedAd().finally(() => {
       this.chainTimer = setTimeout(() => this.initTaskChain(), 200)
     })

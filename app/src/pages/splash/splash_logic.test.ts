@@ -52,6 +52,7 @@ describe('QdSplashLogic', () => {
     await prefs.open()
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{"channel":"vosk"}'))
     vi.spyOn(router, 'offAll').mockResolvedValue(undefined)
+    vi.spyOn(router, 'prepare').mockReturnValue(undefined)
     vi.spyOn(router, 'dialog').mockReturnValue(new Promise(() => undefined))
     vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   })
@@ -77,6 +78,8 @@ describe('QdSplashLogic', () => {
     expect(logic.failed.value).toBe(false)
     expect(login).toHaveBeenCalledTimes(2)
     expect(splashAds).toHaveLength(1)
+    // The main frame is built while the ad shows, and opened when it ends.
+    expect(router.prepare).toHaveBeenCalledWith('/main')
     expect(router.offAll).not.toHaveBeenCalled()
     GroMoreUtils.instance.splashFinished.publish(splashAds[0])
     await settle()

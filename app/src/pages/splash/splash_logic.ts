@@ -108,6 +108,8 @@ export class QdSplashLogic extends AdBaseController {
     return this.attempt(async () => {
       await UserUtil.touristLogin()
       await AdUtil.loadUserRole()
+      // The main frame builds beneath while the ad shows, so it answers at once when the ad ends.
+      router.prepare('/main')
       this.showSplashAdAction({
         adUUID: uuidv4(),
         onShow: () => undefined,
