@@ -41,6 +41,12 @@ test('first start: consent, guide and the three tabs', async ({ page }) => {
   await expect(consent).toBeVisible()
   await auditControls(page, 'consent dialog')
   await expectTabTrapped(page, consent)
+  // A legal page opened from the dialog hands focus back to its link when it closes.
+  const terms = consent.getByText('《服务协议》', { exact: true })
+  await terms.focus()
+  await terms.press('Enter')
+  await back(page, '/webView')
+  await expectFocusBackOn(terms)
   await consent.getByRole('button', { name: /同意并继续/ }).click()
 
   const guide = page.getByRole('dialog', { name: '快递追踪' })
@@ -134,6 +140,29 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   await page.getByRole('button', { name: '应用教程' }).click()
   await expect(route(page, '/expressCourse').getByText('扫一扫功能说明：')).toBeVisible()
   await auditControls(page, 'tutorial')
+})
+
+test('the settings dialog of a camera the browser has blocked', async ({ page }) => {
+  await startApp(page)
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'camera' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  })
+  const scanButton = mainFrame(page).getByRole('button', { name: '扫一扫查询' })
+  await scanButton.focus()
+  await scanButton.press('Enter')
+  const settings = page.getByRole('dialog', { name: '权限申请' })
+  await expect(settings.getByText(/已关闭/)).toBeVisible()
+  await auditControls(page, 'camera settings dialog')
+  await expectTabTrapped(page, settings)
+  await shot(page, 'a11y_camera_settings.png')
+  await page.keyboard.press('Escape')
+  await expect(settings).toBeHidden()
+  await expectFocusBackOn(scanButton)
 })
 
 test('parcels: the list and a parcel’s detail', async ({ page }) => {

@@ -63,7 +63,10 @@ async function openFrom(selector: string) {
 beforeEach(async () => {
   Get.reset()
   router.reset()
-  router.setRoutes([{ name: '/test/main', page: Page }])
+  router.setRoutes([
+    { name: '/test/main', page: Page },
+    { name: '/test/detail', page: Page },
+  ])
   router.start('/test/main', { title: 'main' })
   mount(KitRouterView, { attachTo: document.body })
   await flushPromises()
@@ -155,6 +158,20 @@ describe('focus in dialog routes', () => {
     await flushPromises()
     expect(router.stack.map((entry) => entry.name)).toEqual(['/test/main'])
     expect(active()).toBe(query('#open'))
+  })
+
+  it('returns focus into the dialog a page was opened from once that page closes', async () => {
+    await openFrom('#open')
+    query('.card-a .deeper').focus()
+    void router.push('/test/detail')
+    await flushPromises()
+    // A page is no dialog: it is neither announced as one nor given focus.
+    expect(query('[data-route="/test/detail"]').getAttribute('role')).toBeNull()
+    // A browser drops focus from what turns inert; this DOM does not.
+    query('.card-a .deeper').blur()
+    router.back()
+    await flushPromises()
+    expect(active()).toBe(query('.card-a .deeper'))
   })
 
   it('follows a popup’s own dialog element, leaving its overlay out of the round', async () => {

@@ -108,16 +108,18 @@ export function followDialogFocus(root: () => HTMLElement | undefined): () => vo
   function onChange(): void {
     const entries = routeEntries.slice()
     const open = new Set(entries)
-    const removed = known.filter((entry) => !open.has(entry) && entry.isDialog)
-    const opened = entries.filter((entry) => !known.includes(entry) && entry.isDialog)
+    const removed = known.filter((entry) => !open.has(entry))
+    const opened = entries.filter((entry) => !known.includes(entry))
     for (const entry of opened)
       origins.set(entry, originNow() ?? { element: document.body, within: undefined })
     known = entries
-    const back = removed.length > 0 ? returnTarget(origins.get(removed[0])) : undefined
     const top = entries[entries.length - 1]
+    // A closed dialog gives focus back to its opener; so does a page closed over a dialog (a link in it).
+    const returning = removed.find((entry) => entry.isDialog) ?? (top?.isDialog ? removed[0] : undefined)
+    const back = returning ? returnTarget(origins.get(returning)) : undefined
     void nextTick(() => {
       if (top !== routeEntries[routeEntries.length - 1]) return
-      if (top && opened.includes(top)) {
+      if (top?.isDialog && opened.includes(top)) {
         const layer = layerOf(top)
         if (layer) enterDialog(layer)
       } else if (back && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })

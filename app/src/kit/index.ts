@@ -21,6 +21,8 @@
  *    with `:show="true"` and `:close-on-popstate="false"`, closing through `useCloseRoute()` on its close or
  *    confirm events, and open it with `router.popup(Component, props)`: the back key closes the popup only.
  * 7. `useBackGuard(() => allowed)` lets a page refuse the back key and the app bar's back arrow.
+ * 8. `router.prepare(name)` builds a page out of sight beneath the stack (while an ad covers the screen),
+ *    so that the `offAll(name)` that follows shows it at once; its controllers' onReady waits for that.
  */
 
 /** Base of page controllers: onInit, onReady, onClose, update(ids), closeRoute(result). */
@@ -29,7 +31,7 @@ export { Controller } from './controller'
 export { Get } from './get'
 /** Re-renders its slot on update() of its controller with its id. */
 export { Rebuild } from './rebuild'
-/** The route stack: push, off, offAll, until, back, dialog, popup, current, args, argsOf. */
+/** The route stack: push, off, offAll, until, back, dialog, popup, prepare, current, args, argsOf. */
 export { router } from './router'
 /** In a page's setup: back guards, its controller, whether it is on top or on screen, its arguments, closing itself. */
 export {
