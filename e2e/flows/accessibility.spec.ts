@@ -35,6 +35,23 @@ async function expectFocusBackOn(control: Locator): Promise<void> {
   await expect.poll(() => control.evaluate((el) => el === document.activeElement)).toBe(true)
 }
 
+/** A dialog opened from `opener`: audited, Tab kept inside, then closed by Escape with focus back on `opener`. */
+async function auditDialogThenEscape(
+  page: Page,
+  dialog: Locator,
+  opener: Locator,
+  label: string,
+  picture: string,
+): Promise<void> {
+  await auditControls(page, label)
+  await expectTabTrapped(page, dialog)
+  await shot(page, picture)
+  // Escape closes it as the back key would.
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expectFocusBackOn(opener)
+}
+
 test('first start: consent, guide and the three tabs', async ({ page }) => {
   await openApp(page, { adMs: 0 })
   const consent = page.getByRole('dialog', { name: '温馨提示' })
@@ -105,13 +122,7 @@ test('home: the number dialogs, the result card, the phone tail and the scan pag
   await input.focus()
   await input.press('Enter')
   const dialog = page.getByRole('dialog', { name: '输入运单号' })
-  await auditControls(page, 'number dialog')
-  await expectTabTrapped(page, dialog)
-  await shot(page, 'a11y_number_dialog.png')
-  // Escape closes it as the back key would.
-  await page.keyboard.press('Escape')
-  await expect(dialog).toBeHidden()
-  await expectFocusBackOn(input)
+  await auditDialogThenEscape(page, dialog, input, 'number dialog', 'a11y_number_dialog.png')
 
   await input.click()
   await dialog.locator('.express-number-field').fill('SF1234567890123')
@@ -157,12 +168,13 @@ test('the settings dialog of a camera the browser has blocked', async ({ page })
   await scanButton.press('Enter')
   const settings = page.getByRole('dialog', { name: '权限申请' })
   await expect(settings.getByText(/已关闭/)).toBeVisible()
-  await auditControls(page, 'camera settings dialog')
-  await expectTabTrapped(page, settings)
-  await shot(page, 'a11y_camera_settings.png')
-  await page.keyboard.press('Escape')
-  await expect(settings).toBeHidden()
-  await expectFocusBackOn(scanButton)
+  await auditDialogThenEscape(
+    page,
+    settings,
+    scanButton,
+    'camera settings dialog',
+    'a11y_camera_settings.png',
+  )
 })
 
 test('parcels: the list and a parcel’s detail', async ({ page }) => {

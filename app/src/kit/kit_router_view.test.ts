@@ -2,18 +2,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
-import {
-  Controller,
-  Get,
-  KitRouterView,
-  router,
-  useBackGuard,
-  useController,
-  useIsTopRoute,
-  useRouteArgs,
-} from './index'
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+import { Get, KitRouterView, router, useBackGuard, useController, useIsTopRoute, useRouteArgs } from './index'
+import { DetailLogic, frame } from './test_lifecycle'
 
 /** A page with its own state: taps counted in a ref, shown with the route's argument. */
 const countingPage = (route: '/test/main' | '/test/list' | '/test/plain') =>
@@ -29,19 +19,6 @@ const countingPage = (route: '/test/main' | '/test/list' | '/test/plain') =>
     },
   })
 const CountingPage = countingPage('/test/main')
-
-class DetailLogic extends Controller {
-  readonly events: string[] = []
-  override onInit() {
-    this.events.push('init')
-  }
-  override onReady() {
-    this.events.push('ready')
-  }
-  override onClose() {
-    this.events.push('close')
-  }
-}
 
 const DetailPage = defineComponent({
   setup() {

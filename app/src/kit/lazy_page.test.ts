@@ -2,20 +2,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { Controller, Get, KitRouterView, router, useController, type RoutePage } from './index'
+import { Get, KitRouterView, router, useController, type RoutePage } from './index'
 import { pressBack } from './router'
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-
-class DetailLogic extends Controller {
-  readonly events: string[] = []
-  override onInit() {
-    this.events.push('init')
-  }
-  override onReady() {
-    this.events.push('ready')
-  }
-}
+import { DetailLogic, frame } from './test_lifecycle'
 
 const DetailPage = defineComponent({
   setup() {

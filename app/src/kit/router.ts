@@ -139,7 +139,7 @@ function dropPrepared(): void {
 /** Hands over the page built beneath when it is `name` with these arguments; drops any other. */
 function takePrepared(name: string, args: RouteArgs): RouteEntry | undefined {
   const entry = prepared.value
-  if (!entry || !isPrepared(name, args)) {
+  if (!isPrepared(name, args)) {
     dropPrepared()
     return undefined
   }

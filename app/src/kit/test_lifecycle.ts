@@ -1,0 +1,18 @@
+// What the kit's own tests share: a frame to wait for, and a controller that notes its lifecycle.
+import { Controller } from './controller'
+
+export const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+/** Notes "init", "ready" and "close" in `events` as they come. */
+export class DetailLogic extends Controller {
+  readonly events: string[] = []
+  override onInit() {
+    this.events.push('init')
+  }
+  override onReady() {
+    this.events.push('ready')
+  }
+  override onClose() {
+    this.events.push('close')
+  }
+}
