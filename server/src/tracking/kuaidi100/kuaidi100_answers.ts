@@ -54,8 +54,9 @@ function familyOf(state: number): number {
 export function categoryOf(state: unknown, newestStatusCode: unknown): ParcelStatusCode {
   const main = stateOf(state)
   const sub = stateOf(newestStatusCode)
-  const candidates =
-    sub !== null && (main === null || familyOf(sub) === familyOf(main)) ? [sub, main] : [main, sub]
+  const sameFamily = main !== null && sub !== null && familyOf(main) === familyOf(sub)
+  const finerFirst = sameFamily && main === familyOf(main)
+  const candidates = finerFirst ? [sub, main] : [main, sub]
   for (const candidate of candidates) {
     if (candidate === null) continue
     const category = CATEGORY_OF.get(candidate) ?? CATEGORY_OF.get(familyOf(candidate))
