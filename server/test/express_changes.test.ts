@@ -285,3 +285,42 @@ describe('re-tracking before a changes answer', () => {
     provider.failing.clear()
   })
 })
+
+describe('changes with the simulator at a faster pace', () => {
+  let server: TestServer
+
+  beforeAll(async () => {
+    // An hour of the parcel's life passes every second.
+    server = await startTestServer({ env: { TRACKING_TIME_SCALE: '3600', TRACKING_REFRESH_MINUTES: '0' } })
+  })
+  afterAll(() => server?.close())
+
+  it('lists a parcel in transit again as it moves on, while the app keeps asking', async () => {
+    const client = await signedClient(server.baseUrl)
+    const no = '73100412345671'
+    const found = await client.post<{ respCode: number; detail: { list: unknown[] } }>(
+      '/express/queryExpress',
+      {
+        com: null,
+        no,
+        phone: null,
+        requestId: randomUUID(),
+      },
+    )
+    expect(found.data.respCode).toBe(200)
+    let cursor = (await client.post<Changes>('/express/changes', { since: null })).data.cursor
+    const seen: number[] = []
+    await expect
+      .poll(
+        async () => {
+          const answer = (await client.post<Changes>('/express/changes', { since: cursor })).data
+          cursor = answer.cursor
+          for (const parcel of answer.list) seen.push(parcel.list.length)
+          return seen.length
+        },
+        { timeout: 15_000, intervals: [500] },
+      )
+      .toBeGreaterThan(0)
+    expect(seen[0]).toBeGreaterThan(found.data.detail.list.length)
+  })
+})
