@@ -318,7 +318,7 @@ describe('changes with the simulator at a faster pace', () => {
           for (const parcel of answer.list) seen.push(parcel.list.length)
           return seen.length
         },
-        { timeout: 15_000, intervals: [500] },
+        { timeout: 15_000, interval: 500 },
       )
       .toBeGreaterThan(0)
     expect(seen[0]).toBeGreaterThan(found.data.detail.list.length)
