@@ -200,6 +200,35 @@ describe.each(TEST_KINDS)('changes of the caller’s parcels on %s', (kind) => {
     ])
   })
 
+  it('numbers moves made at the same moment one by one, missing none', async () => {
+    const client = await signedClient(server.baseUrl)
+    const { cursor } = await changes(client, null)
+    const numbers = Array.from({ length: 12 }, (_, i) => `7310042${String(i).padStart(7, '0')}`)
+    for (const no of numbers) provider.set(no, '2026-03-03 10:00:00')
+    await Promise.all(numbers.map((no) => query(client, no)))
+    // What the app knows of each parcel: the newest entry of its latest listing.
+    const known = new Map<string, string>()
+    let since = cursor
+    const poll = async () => {
+      const answer = await changes(client, since)
+      for (const parcel of answer.list) known.set(parcel.no, parcel.list[0].datetime)
+      since = answer.cursor
+    }
+    // Half of them move again while the app keeps polling.
+    const moving = Promise.all(
+      numbers.slice(0, 6).map(async (no) => {
+        provider.set(no, '2026-03-03 11:00:00')
+        await client.post('/express/updateExpress', { no, requestId: randomUUID() })
+      }),
+    )
+    for (let round = 0; round < 3; round++) await poll()
+    await moving
+    await poll()
+    expect(Object.fromEntries(known)).toEqual(
+      Object.fromEntries(numbers.map((no, i) => [no, i < 6 ? '2026-03-03 11:00:00' : '2026-03-03 10:00:00'])),
+    )
+  })
+
   it('lists only the caller’s own parcels', async () => {
     const [alice, bob] = await Promise.all([signedClient(server.baseUrl), signedClient(server.baseUrl)])
     provider.set(A, '2026-03-03 10:00:00')
