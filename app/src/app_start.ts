@@ -1,10 +1,10 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { BrickKit } from '../brick'
-import { installHost } from '../host'
-import { NvPlugin } from '../plugin'
-import { measureScreen } from '../style'
-import { Loading, prefs } from '../utils'
-import { GlobalConfig } from './global_config'
+import { BrickKit } from './brick'
+import { installHost } from './host'
+import { NvPlugin } from './plugin'
+import { measureScreen } from './style'
+import { Loading, prefs } from './utils'
+import { GlobalConfig } from './config'
 import { setSystemBars } from './system_bars'
 
 export const Config = {
