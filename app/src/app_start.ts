@@ -7,6 +7,7 @@ import { Loading, prefs } from './utils'
 import { GlobalConfig } from './config'
 import { setSystemBars } from './system_bars'
 
+// The app's start, run once by main.ts; it sits at the entry because it starts every layer below.
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {

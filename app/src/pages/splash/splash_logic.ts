@@ -7,8 +7,8 @@ import { router } from '../../kit'
 import { GroMoreUtils } from '../../mediation_ads'
 import { NvPlugin } from '../../plugin'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
-import { PrefKeys, prefs, UserUtil } from '../../utils'
-import { AdUtil, UserRole } from '../../utils/services'
+import { PrefKeys, prefs } from '../../utils'
+import { AdUtil, UserRole, UserUtil } from '../../utils/services'
 
 /**
  * The first page of every start: starts the ad service, asks for consent when the service wants it,
