@@ -58,8 +58,9 @@ export const QdScanManager = {
     const file = await AlbumUtils.getFile(asset)
     if (!file) return
     const text = await BarcodeDecoder.fromFile(file)
-    // The scan page goes without a result; the home tab's scan entry takes that as no code.
-    router.until('/main')
+    // The scan page goes without a result; the home tab's scan entry takes that as no code, before the
+    // picture's own verdict below replaces it.
+    await router.until('/main')
     await QdScanManager.onHandResult(text)
   },
 
