@@ -50,7 +50,10 @@ export const NetworkPicture = defineComponent({
         draggable: false,
         'data-state': state.value,
         // Hidden until loaded; once loaded it inherits, so a hidden ancestor (a tab out of sight) hides it too.
-        style: { ...fittedStyle(size, props.fit), ...(state.value === 'ready' ? {} : { visibility: 'hidden' }) },
+        style: {
+          ...fittedStyle(size, props.fit),
+          ...(state.value === 'ready' ? {} : { visibility: 'hidden' }),
+        },
         onLoad: () => (state.value = 'ready'),
         onError: () => (state.value = 'failed'),
       })
