@@ -14,7 +14,7 @@ export {
   type StatusBarIcons,
 } from './status_bar_style'
 export { StringExtension } from './string_extension'
-export { UserUtil } from './user_util'
+export { TouristLoginFailed, UserUtil } from './user_util'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
 export { AlbumUtils, type AlbumAsset } from './album_utils'

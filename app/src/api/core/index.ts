@@ -1,5 +1,5 @@
 export { AppRestClient } from './app_rest_client'
-export { RespExpType, type ResponseException } from './response_exception'
+export { RespExpType, ResponseException } from './response_exception'
 export { requestRestService, type BusinessErrHandler } from './request_rest_service'
 export { type RestResponse, RestClient, type RestService } from './rest'
 export { md5Hex } from './md5_hex'
