@@ -112,3 +112,17 @@ test('a long name is cut short, and the phone number and the icons stay clear', 
   await expect(page.getByText('保存成功')).toBeHidden()
   await shot(page, 'address_long_name.png')
 })
+
+test('the production build names a missing controller by its class in the log', async ({ page }) => {
+  const logged: string[] = []
+  page.on('console', (message) => {
+    if (message.text().startsWith('unregister ')) logged.push(message.text())
+  })
+  await startApp(page)
+  // The form opened without its list: saving looks the list up, finds none, and says which.
+  await page.evaluate(() =>
+    (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddressEditing'),
+  )
+  await addAddress(page, '李四', '13700137000', '上海市浦东新区', '世纪大道100号')
+  expect(logged).toContain('unregister QdCommonAddressLogic')
+})
