@@ -1,0 +1,2 @@
+export { dataPlace, startBanner } from './start_banner'
+export { configOrRefuse, databaseProblem, listenProblem, portTaken, refuseStart } from './start_problems'
