@@ -71,7 +71,7 @@ test('with the browser’s text size large, trace lines stay spaced for their ow
         size = Math.max(size, parseFloat(getComputedStyle(node.parentElement!).fontSize))
         const range = document.createRange()
         range.selectNodeContents(node)
-        for (const rect of range.getClientRects()) tops.add(Math.round(rect.top))
+        for (const rect of Array.from(range.getClientRects())) tops.add(Math.round(rect.top))
       }
       const lines = tops.size
       const text = block.getBoundingClientRect().height - parseFloat(getComputedStyle(block).paddingBottom)

@@ -64,10 +64,10 @@ export async function openTab(page: Page, name: '快递' | '我的快递' | '更
  */
 export function seenInHiddenTabs(page: Page): Promise<string[]> {
   return mainFrame(page).evaluate((frame) => {
-    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`
     const found: string[] = []
-    for (const tab of frame.querySelectorAll('.main-frame__tab--hidden')) {
-      for (const el of tab.querySelectorAll('*')) {
+    for (const tab of Array.from(frame.querySelectorAll('.main-frame__tab--hidden'))) {
+      for (const el of Array.from(tab.querySelectorAll('*'))) {
         if (el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
           found.push(`shows ${describe(el)}`)
         }

@@ -24,15 +24,11 @@ describe('QdWebViewPage', () => {
   })
 
   it('runs an indeterminate bar until the frame reports a figure, then draws that figure', async () => {
-    let logic!: QdWebViewLogic
-    const onInit = QdWebViewLogic.prototype.onInit
-    vi.spyOn(QdWebViewLogic.prototype, 'onInit').mockImplementation(function (this: QdWebViewLogic) {
-      logic = this
-      onInit.call(this)
-    })
+    const put = vi.spyOn(Get, 'put')
     const wrapper = await showApp([{ name: '/webView', page: QdWebViewPage }])
     void router.push('/webView', { webUrl: 'about:blank#service', title: '用户协议' })
     await nextTick()
+    const logic = put.mock.results.map((r) => r.value).find((v) => v instanceof QdWebViewLogic)!
     const bar = () => wrapper.find('[role="progressbar"]')
     expect(bar().classes()).toContain('web-view__progress--indeterminate')
     expect(bar().attributes('aria-valuenow')).toBeUndefined()

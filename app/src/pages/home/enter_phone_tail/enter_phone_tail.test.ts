@@ -51,7 +51,10 @@ describe('QdEnterPhoneTailPage', () => {
     })
     expect(document.activeElement).toBe(pin().element)
     // The solid button of the kit, at its own 14 sp.
-    const label = wrapper.findAll('*').filter((el) => el.text() === '下一步').at(-1)!
+    const label = wrapper
+      .findAll('*')
+      .filter((el) => el.text() === '下一步')
+      .at(-1)!
     expect(getComputedStyle(label.element).fontSize).toBe(px(sp(14)))
   })
 
