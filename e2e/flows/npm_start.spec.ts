@@ -21,12 +21,15 @@ test.afterAll(async () => {
 test('npm start with other skin settings serves an app whose calls its own server accepts', async ({
   page,
 }) => {
-  // The banner follows the listening server, and says where the data lives.
-  const [beforeListening, afterListening] = server.output().split('Server listening')
-  expect(beforeListening).not.toContain('Serving the app on')
-  expect(afterListening).toContain(`Serving the app on ${server.origin}`)
-  expect(afterListening).toContain('Data: ')
-  expect(beforeListening.trim().split('\n').length).toBeLessThan(12)
+  // The banner comes once the server listens (a start that fails prints none, below), after what the
+  // start built, and says where the data lives. The server's own log lines may interleave with it.
+  await expect.poll(() => server.output()).toContain('Data: ')
+  const output = server.output()
+  expect(output).toContain(`Serving the app on ${server.origin}`)
+  const beforeBanner = output.split('Serving the app on')[0]
+  expect(beforeBanner).toMatch(/Built app\/dist|up to date/)
+  const ownLines = beforeBanner.split('\n').filter((line) => line.trim() && !line.startsWith('{'))
+  expect(ownLines.length).toBeLessThan(12)
 
   const login = page.waitForResponse((r) => r.url().endsWith('/api/login/fakeTouristLogin'))
   await page.goto(server.origin)
