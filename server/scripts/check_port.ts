@@ -1,7 +1,7 @@
 // Run by `npm start` before it builds anything: a port already taken ends the start here, so the build
 // never changes the app a server running on that port serves.
 import { createServer } from 'node:net'
-import { configOrRefuse, listenProblem, refuseStart } from '../src/start'
+import { configOrRefuse, listenProblem, refuseStart } from '../src/start_problems'
 
 const config = configOrRefuse()
 const probe = createServer()

@@ -1,7 +1,8 @@
 import { buildApp } from './app'
 import { serveAppDist } from './app_dist'
 import type { Config } from './config'
-import { configOrRefuse, databaseProblem, listenProblem, refuseStart, startBanner } from './start'
+import { startBanner } from './start_banner'
+import { configOrRefuse, databaseProblem, listenProblem, refuseStart } from './start_problems'
 import { openStore, type Store } from './store/store'
 
 async function storeOrRefuse(config: Config): Promise<Store> {

@@ -1,4 +1,4 @@
-import { expenseAmountRange, isExpenseAmount } from '../model'
+import { expenseAmountRange, isExpenseAmount } from './expense_amount'
 
 /** A field's text with its cursor (an offset into the text). */
 export interface TextEditingValue {

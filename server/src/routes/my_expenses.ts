@@ -1,4 +1,5 @@
-import { expenseAmountPattern } from '../../../app/src/model'
+// The range the app's amount field keeps to, read from the same file as the field.
+import { expenseAmountPattern } from '../../../app/src/utils/expense_amount'
 import { badRequest, notFound, ok } from '../api/envelope'
 import type { ExpenseFields } from '../store/expenses'
 import { DATE_TIME_PATTERN, isDateTimeText } from './date_time'

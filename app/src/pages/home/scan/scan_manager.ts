@@ -1,15 +1,8 @@
 import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config'
 import { router } from '../../../kit'
 import { onPresentRewardVideo } from '../../../ui'
-import {
-  AlbumUtils,
-  DialogUtil,
-  Loading,
-  onGetObject,
-  PermissionsUtil,
-  PrefKeys,
-  prefs,
-} from '../../../utils'
+import { Loading, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
+import { AlbumUtils, DialogUtil, onGetObject } from '../../../utils/services'
 import { QdMainLogic } from '../../main'
 import { DialogSureNumber, ExpressSearchStatus, QdHomeLogic } from '..'
 import { BarcodeDecoder } from './barcode_decoder'

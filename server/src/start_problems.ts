@@ -1,4 +1,4 @@
-import { loadConfig, type Config } from '../config'
+import { loadConfig, type Config } from './config'
 import { dataPlace } from './start_banner'
 
 const databaseHint =

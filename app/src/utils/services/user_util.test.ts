@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiService } from '../api'
-import { ResponseException, RespExpType } from '../api/core'
-import type { RespCommonLogin } from '../generated_code/models'
-import { PrefKeys, prefs } from './prefs'
+import { ApiService } from '../../api'
+import { ResponseException, RespExpType } from '../../api/core'
+import type { RespCommonLogin } from '../../generated_code/models'
+import { PrefKeys, prefs } from '../prefs'
 import { TouristLoginFailed, UserUtil } from './user_util'
 
-vi.mock('./loading', () => ({ Loading: { showError: vi.fn() } }))
+vi.mock('../loading', () => ({ Loading: { showError: vi.fn() } }))
 
 const answer = (token?: string) => ({ token }) as RespCommonLogin
 

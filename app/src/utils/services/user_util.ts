@@ -1,4 +1,4 @@
-import { PrefKeys, prefs } from './prefs'
+import { PrefKeys, prefs } from '../prefs'
 
 /** The tourist login did not give a token: the backend refused it, or could not be reached. */
 export class TouristLoginFailed extends Error {
@@ -41,7 +41,7 @@ export const UserUtil = {
     let answer
     try {
       // The API client (models, signing) loads with the first call, after the splash has shown.
-      const { ApiService } = await import('../api')
+      const { ApiService } = await import('../../api')
       answer = await ApiService.loginTouristLoginPost(() => (refused = true))
     } catch (error) {
       throw new TouristLoginFailed(refused ? 'refused' : 'unreachable', { cause: error })

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { relative } from 'node:path'
-import type { Config } from '../config'
+import type { Config } from './config'
 
 /** The store's address without its password, and a SQLite file relative to where the server runs. */
 export function dataPlace(url: string, cwd = process.cwd()): string {
