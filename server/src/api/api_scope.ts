@@ -9,6 +9,7 @@ import { myExpensesRoutes } from '../routes/my_expenses'
 import type { RouteGroup } from '../routes/route_deps'
 import { uploadRoutes } from '../routes/upload'
 import { callerBudgets } from '../shared/budgets'
+import { nestsDeeperThan } from '../shared/json_depth'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
@@ -25,16 +26,23 @@ const API_GROUPS: RouteGroup[] = [
 
 // The app's calls are small JSON objects; anything larger is not one of them.
 export const API_BODY_LIMIT = 64 * 1024
+// The deepest call is an object holding a list of ids; room to spare, never room for a stack overflow.
+const MAX_BODY_DEPTH = 8
+
+function tooDeep(): Error {
+  return Object.assign(new Error('the body nests too deep'), { statusCode: 400 })
+}
 
 /** Everything under /api: JSON only, CORS, the rate limit, the guard and the envelope for every answer. */
 export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { config }) => {
   // The app only ever sends JSON; any other body is refused as an unsupported format.
   api.removeAllContentTypeParsers()
-  api.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    api.getDefaultJsonParser('error', 'error'),
-  )
+  const parseJson = api.getDefaultJsonParser('error', 'error')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    // Refused before parsing: every later walk over the body (the text checks, the signature) recurses.
+    if (nestsDeeperThan(String(text), MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
+    parseJson(request, text, done)
+  })
   // The packaged app and the dev server call from another origin. Calls are authorised by the
   // token header, never by cookies, so any origin may make them.
   await api.register(cors, {
@@ -47,7 +55,9 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
     route.bodyLimit ??= API_BODY_LIMIT
   })
   const budgets = callerBudgets(api, config.rateLimitMax)
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', async (request, reply) => {
+    // Every answer is JSON; a browser must never read one as anything else.
+    reply.header('x-content-type-options', 'nosniff')
     if (request.method === 'OPTIONS') return
     const token = request.headers.authorization
     const known = typeof token === 'string' ? api.store.accounts.knownOwner(token) : undefined
