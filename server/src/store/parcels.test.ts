@@ -73,7 +73,7 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     await store.parcels.save(carol, parcel('C3', 2), 30)
     expect(Object.fromEntries(await store.parcels.countByStatus(carol))).toEqual({ 2: 2, 4: 1 })
     const numbers = async (status: number | null, page: number) =>
-      (await store.parcels.list(carol, status, { page, pageSize: 2 })).map((p) => p.no)
+      (await store.parcels.listPage(carol, status, { page, pageSize: 2 })).parcels.map((p) => p.no)
     expect(await numbers(null, 1)).toEqual(['C3', 'C2'])
     expect(await numbers(null, 2)).toEqual(['C1'])
     expect(await numbers(2, 1)).toEqual(['C3', 'C2'])

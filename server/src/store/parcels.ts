@@ -42,6 +42,21 @@ const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, 
 
 // The waybills queried lately; the rest are one indexed read away.
 const CACHED_SIGHTINGS = 1_000
+// Where the pages read lately ended: a few numbers each.
+const CACHED_PAGE_ENDS = 10_000
+
+export interface ListedPage {
+  parcels: Parcel[]
+  /** How many parcels the whole list holds. */
+  total: number
+}
+
+/** The last row of a page, and the version of the list it was read from. */
+interface PageEnd {
+  updatedAt: number
+  id: number
+  version: string
+}
 
 /** The stored form of a trace: its own fields only, in a fixed order. */
 function traceJsonOf(trace: StoredTrace): string {
@@ -57,6 +72,7 @@ export class ParcelRepo {
   // Neither ever changes once written: the first sighting of a waybill, and the text of a trace object.
   private readonly sightings = new BoundedMap<string, number>(CACHED_SIGHTINGS)
   private readonly traceTexts = new WeakMap<StoredTrace, { json: string; hash: string }>()
+  private readonly pageEnds = new BoundedMap<string, PageEnd>(CACHED_PAGE_ENDS)
 
   constructor(private readonly db: Db) {}
 
@@ -205,21 +221,63 @@ export class ParcelRepo {
   /** How many of the user's parcels are in each status; statuses without parcels are absent. */
   async countByStatus(accountId: number): Promise<Map<number, number>> {
     const rows = await this.db.all<{ status: number; count: number }>(
-      'SELECT status, COUNT(*) AS count FROM parcels WHERE account_id = ? GROUP BY status',
+      'SELECT status, count FROM parcel_counts WHERE account_id = ? AND count > 0',
       [accountId],
     )
     return new Map(rows.map((row) => [row.status, Number(row.count)]))
   }
 
-  /** Most recently queried first; a status of null lists them all. */
-  async list(accountId: number, status: number | null, page: Page): Promise<Parcel[]> {
+  /**
+   * One page of the user's parcels, most recently queried first (a status of null lists them all), and
+   * how many the list holds. Read from the index in order: after the previous page's last row when that
+   * page was read from the list as it still is, else from whichever end of the list is nearer.
+   */
+  async listPage(accountId: number, status: number | null, page: Page): Promise<ListedPage> {
     const filter = status === null ? '' : 'AND status = ?'
-    const rows = await this.db.all<ParcelRow>(
-      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
-       ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-      [accountId, ...(status === null ? [] : [status]), page.pageSize, offsetOf(page)],
+    const owner = status === null ? [accountId] : [accountId, status]
+    const state = await this.db.get<{ newest: number | null; total: number | null }>(
+      `SELECT (SELECT MAX(updated_at) FROM parcels WHERE account_id = ?) AS newest,
+              (SELECT SUM(count) FROM parcel_counts WHERE account_id = ? ${filter}) AS total`,
+      [accountId, ...owner],
     )
-    return rows.map(parcelOf)
+    const total = Number(state?.total ?? 0)
+    const offset = offsetOf(page)
+    const size = Math.min(page.pageSize, total - offset)
+    if (size <= 0) return { parcels: [], total }
+    // Every change of the order gives some parcel the newest query time or changes the count.
+    const version = `${state?.newest}/${total}`
+    const endKey = (n: number) => `${accountId}/${status}/${page.pageSize}/${n}`
+    const previous = page.page > 1 ? this.pageEnds.get(endKey(page.page - 1)) : undefined
+    let rows: ParcelRow[]
+    if (previous?.version === version) {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter} AND (updated_at, id) < (?, ?)
+         ORDER BY updated_at DESC, id DESC LIMIT ?`,
+        [...owner, previous.updatedAt, previous.id, size],
+      )
+    } else if (total - offset - size < offset) {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
+         ORDER BY updated_at ASC, id ASC LIMIT ? OFFSET ?`,
+        [...owner, size, total - offset - size],
+      )
+      rows.reverse()
+    } else {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
+         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [...owner, size, offset],
+      )
+    }
+    const last = rows.at(-1)
+    if (last) {
+      this.pageEnds.set(endKey(page.page), {
+        updatedAt: Number(last.updated_at),
+        id: Number(last.id),
+        version,
+      })
+    }
+    return { parcels: rows.map(parcelOf), total }
   }
 
   /** Parcels whose trace changed at or after the given time, latest change first. */
