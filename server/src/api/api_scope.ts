@@ -10,6 +10,7 @@ import type { RouteGroup } from '../routes/route_deps'
 import { uploadRoutes } from '../routes/upload'
 import { callerBudgets } from '../shared/budgets'
 import { nestsDeeperThan } from '../shared/json_depth'
+import { RefusalLog } from '../shared/refusal_log'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
@@ -64,9 +65,12 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
     if (await budgets.arrived(request, known)) throw tooManyRequests()
   })
   addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
+  const refusals = new RefusalLog()
   api.setErrorHandler((error, request, reply) => {
     const business = toBusinessError(error)
-    if (business.code >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed')
+    if (business.code === 503) refusals.note(request.log, 'warn', 'DatabaseBusy')
+    else if (business.code === 507) refusals.note(request.log, 'error', 'StorageFull')
+    else if (business.code >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed')
     return reply.code(200).send(failure(business))
   })
   api.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(notFound())))

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../routes/route_deps'
 import { callerBudgets } from '../shared/budgets'
+import { RefusalLog } from '../shared/refusal_log'
 import { sameText } from '../shared/same_text'
+import { isStorageFull } from '../shared/storage_full'
 import { DatabaseBusyError } from '../store/db'
 import { imageTypeOf, isUploadKey, MAX_OBJECT_BYTES } from './object_rules'
 import { errorDocument, newRequestId, OssError, ossErrors } from './oss_errors'
@@ -57,9 +59,14 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
     if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw ossErrors.slowDown()
   })
 
+  const refusals = new RefusalLog()
   app.setErrorHandler((error, request, reply) => {
     const refusal = asOssError(error)
-    if (refusal.status >= 500) request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    if (refusal.code === 'InternalError') {
+      request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    } else if (refusal.status >= 500) {
+      refusals.note(request.log, refusal.status === 507 ? 'error' : 'warn', refusal.code)
+    }
     return sendError(reply, refusal)
   })
 
@@ -190,6 +197,7 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
 function asOssError(error: unknown): OssError {
   if (error instanceof OssError) return error
   if (error instanceof DatabaseBusyError) return ossErrors.busy()
+  if (isStorageFull(error)) return ossErrors.diskFull()
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: string
     statusCode?: number
