@@ -46,6 +46,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     RATE_LIMIT_MAX: '100000',
     LOGIN_RATE_LIMIT_MAX: '100000',
     LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
+    NEW_ACCOUNTS_PER_HOUR: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
     OBJECT_DIR: database.objectDir,

@@ -41,8 +41,9 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
   const parseJson = api.getDefaultJsonParser('error', 'error')
   api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     // Refused before parsing: every later walk over the body (the text checks, the signature) recurses.
-    if (nestsDeeperThan(String(text), MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
-    parseJson(request, text, done)
+    const json = String(text)
+    if (nestsDeeperThan(json, MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
+    parseJson(request, json, done)
   })
   // The packaged app and the dev server call from another origin. Calls are authorised by the
   // token header, never by cookies, so any origin may make them.

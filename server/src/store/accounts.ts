@@ -69,6 +69,14 @@ export class AccountRepo {
     })
   }
 
+  /** True when the device has logged in before. */
+  async hasDevice(deviceId: string): Promise<boolean> {
+    const row = await this.db.get('SELECT 1 AS known FROM accounts WHERE device_hash = ?', [
+      sha256Hex('device:' + deviceId),
+    ])
+    return row !== undefined
+  }
+
   /** The owner of a token that has checked out before, without asking the database. */
   knownOwner(token: string): number | undefined {
     return this.owners.get(token)?.owner

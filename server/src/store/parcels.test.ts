@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestDatabase, TEST_KINDS, type TestDatabase } from '../../test/test_db'
 import type { ParcelFields } from './parcels'
@@ -107,5 +108,38 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     expect(found).toMatchObject({ contentType: 'image/png', etag: '"e"', createdAt: 5 })
     expect(await store.objects.find('other', 'images/photo/x.png')).toBeUndefined()
     expect(await store.objects.count('b')).toBe(1)
+  })
+
+  it('sweeps files that failed uploads left, once they are an hour old, and nothing else', async () => {
+    const kept = Buffer.from('kept picture')
+    await store.objects.create(
+      {
+        bucket: 'b',
+        key: 'images/photo/kept.png',
+        contentType: 'image/png',
+        etag: '"k"',
+        body: kept,
+        createdAt: 1,
+      },
+      alice,
+    )
+    const keptPath = store.objects.pathOf(createHash('sha256').update(kept).digest('hex'))
+    const orphan = (text: string) => store.objects.pathOf(createHash('sha256').update(text).digest('hex'))
+    const oldOrphan = orphan('old orphan')
+    const youngOrphan = orphan('young orphan')
+    const oldTmp = join(database.objectDir, 'tmp', 'old-upload.tmp')
+    for (const path of [oldOrphan, youngOrphan, oldTmp]) {
+      mkdirSync(dirname(path), { recursive: true })
+      writeFileSync(path, 'left behind')
+    }
+    const twoHoursAgo = new Date(Date.now() - 2 * 3600_000)
+    for (const path of [oldOrphan, oldTmp, keptPath]) utimesSync(path, twoHoursAgo, twoHoursAgo)
+    expect(await store.objects.sweepLeftovers()).toBe(2)
+    expect([oldOrphan, youngOrphan, oldTmp, keptPath].map((path) => existsSync(path))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ])
   })
 })

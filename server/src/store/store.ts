@@ -35,6 +35,9 @@ export function storeOn(db: Db, objectDir: string): Store {
   }
 }
 
+/** Opens the store, and clears what uploads that failed before this start left on disk. */
 export async function openStore(url: string, options: StoreOptions): Promise<Store> {
-  return storeOn(await openDb(url, options), options.objectDir)
+  const store = storeOn(await openDb(url, options), options.objectDir)
+  await store.objects.sweepLeftovers()
+  return store
 }

@@ -7,6 +7,7 @@ import { objects } from './006_objects'
 import { objectFiles } from './007_object_files'
 import { parcelTraceHash } from './008_parcel_trace_hash'
 import { parcelListOrder } from './009_parcel_list_order'
+import { storageTotal } from './010_storage_total'
 import type { Migration } from './migration'
 
 export type { Migration } from './migration'
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   objectFiles,
   parcelTraceHash,
   parcelListOrder,
+  storageTotal,
 ]
