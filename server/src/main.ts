@@ -7,6 +7,7 @@ async function main(): Promise<void> {
   const config = loadConfig()
   const store = await openStore(config.databaseUrl, {
     lockWaitMs: config.sqliteLockWaitMs,
+    poolSize: config.databasePoolSize,
     objectDir: config.objectDir,
   })
   const app = buildApp(config, store)

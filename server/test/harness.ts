@@ -53,6 +53,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   })
   const store = await openStore(config.databaseUrl, {
     lockWaitMs: config.sqliteLockWaitMs,
+    poolSize: config.databasePoolSize,
     objectDir: config.objectDir,
   })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })

@@ -17,7 +17,7 @@ export interface DeviceLogin {
 
 const CACHED_TOKENS = 50_000
 // Logins beyond these drop the account's oldest tokens: an app logs in once per install.
-export const TOKENS_PER_ACCOUNT = 5
+export const TOKENS_PER_ACCOUNT = 10
 // A remembered token is asked about again after this long, so a dropped one stops working everywhere.
 const TOKEN_RECHECK_MS = 60_000
 

@@ -18,6 +18,8 @@ export interface Db {
 export interface DbOptions {
   /** SQLite: how long a statement waits for a lock another process holds (5 s when absent). */
   lockWaitMs?: number
+  /** PostgreSQL: connections the pool keeps at most (20 when absent). */
+  poolSize?: number
 }
 
 /** The database stayed locked by another process for longer than a caller may wait. */
@@ -36,7 +38,7 @@ export async function openDb(url: string, options: DbOptions = {}): Promise<Db> 
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const { openPostgresDb } = await import('./postgres_db')
-    return openPostgresDb(url)
+    return openPostgresDb(url, options)
   }
   throw new Error('DATABASE_URL must start with sqlite: or postgres://')
 }

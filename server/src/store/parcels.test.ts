@@ -60,6 +60,31 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     expect(await store.parcels.find(bob, 'nothing')).toBeUndefined()
   })
 
+  it('writes nothing for a query that changes nothing until the owner lists, then moves it up', async () => {
+    const dave = (
+      await store.accounts.loginDevice({
+        deviceId: 'parcel-dave',
+        model: null,
+        oaid: null,
+        realChannel: null,
+      })
+    ).account.id
+    await store.parcels.save(dave, parcel('D1', 2), 100)
+    await store.parcels.save(dave, parcel('D2', 2), 200)
+    const again = await store.parcels.save(dave, parcel('D1', 2), 300)
+    expect(again.updatedAt).toBe(300)
+    const storedTime = async () =>
+      (await store.db.get<{ t: number }>('SELECT updated_at AS t FROM parcels WHERE id = ?', [again.id]))?.t
+    expect(Number(await storedTime())).toBe(100)
+    const listed = await store.parcels.listPage(dave, null, { page: 1, pageSize: 10 })
+    expect(listed.parcels.map((p) => p.no)).toEqual(['D1', 'D2'])
+    expect(Number(await storedTime())).toBe(300)
+    // A late touch never takes a parcel back behind a newer write.
+    await store.parcels.save(dave, parcel('D1', 2), 250)
+    await store.parcels.flushTouches()
+    expect(Number(await storedTime())).toBe(300)
+  })
+
   it('counts, lists and pages a user’s parcels by status, and lists recent changes', async () => {
     const carol = (
       await store.accounts.loginDevice({

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Db } from './db'
 import { offsetOf, type Page } from './paging'
+import { ParcelTouches } from './parcel_touches'
 
 /** What is kept of a trace: enough to list and show the parcel without asking the courier again. */
 export interface StoredTrace {
@@ -51,6 +52,30 @@ export interface ListedPage {
   total: number
 }
 
+// Parcels saved lately whose stored state is remembered: a few numbers and a hash each.
+const CACHED_STATES = 2_000
+
+/** What tells a stored parcel from a query's result, without its trace. */
+interface StoredState {
+  id: number
+  com: string
+  phoneTail: string | null
+  firstQueriedAt: number
+  status: number
+  traceHash: string | null
+  changedAt: number
+}
+
+function isUnchanged(stored: StoredState, fields: ParcelFields, traceHash: string): boolean {
+  return (
+    stored.traceHash === traceHash &&
+    stored.status === fields.status &&
+    stored.com === fields.com &&
+    stored.firstQueriedAt === fields.firstQueriedAt &&
+    (fields.phoneTail === null || fields.phoneTail === stored.phoneTail)
+  )
+}
+
 /** The last row of a page, and the version of the list it was read from. */
 interface PageEnd {
   updatedAt: number
@@ -73,8 +98,18 @@ export class ParcelRepo {
   private readonly sightings = new BoundedMap<string, number>(CACHED_SIGHTINGS)
   private readonly traceTexts = new WeakMap<StoredTrace, { json: string; hash: string }>()
   private readonly pageEnds = new BoundedMap<string, PageEnd>(CACHED_PAGE_ENDS)
+  // What the store holds of the parcels saved lately: a repeated query of one needs no read.
+  private readonly stored = new BoundedMap<string, StoredState>(CACHED_STATES)
+  private readonly touches: ParcelTouches
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.touches = new ParcelTouches(db)
+  }
+
+  /** Writes the query times still waiting; before the store closes. */
+  flushTouches(): Promise<void> {
+    return this.touches.flush()
+  }
 
   /** When anyone first asked for this waybill; the first caller's time wins, also when two ask at once. */
   async firstQueriedAt(com: string, no: string, now: number): Promise<number> {
@@ -112,39 +147,77 @@ export class ParcelRepo {
 
   /**
    * Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. An unchanged
-   * parcel only has its query time touched, and a known one keeps its row and id.
+   * parcel writes nothing but its query time, and that later, with others (see ParcelTouches); a known
+   * one keeps its row and id.
    */
   async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
     const { json: traceJson, hash: traceHash } = this.traceText(fields.trace)
-    const touched = await this.db.get<{ id: number; phone_tail: string | null; changed_at: number }>(
-      `UPDATE parcels SET updated_at = ?, phone_tail = COALESCE(?, phone_tail)
-       WHERE account_id = ? AND no = ? AND com = ? AND first_queried_at = ? AND status = ? AND trace_hash = ?
-       RETURNING id, phone_tail, changed_at`,
-      [
-        now,
-        fields.phoneTail,
-        accountId,
-        fields.no,
-        fields.com,
-        fields.firstQueriedAt,
-        fields.status,
-        traceHash,
-      ],
-    )
-    if (touched) {
+    const key = accountId + '\n' + fields.no
+    const stored = this.stored.get(key) ?? (await this.storedState(accountId, fields.no))
+    if (stored && isUnchanged(stored, fields, traceHash)) {
+      this.stored.set(key, stored)
+      this.touches.touch(accountId, stored.id, now)
       // Field by field: a spread with keys added after it takes a slow path, several µs per call.
       return {
         no: fields.no,
         com: fields.com,
-        phoneTail: touched.phone_tail,
+        phoneTail: stored.phoneTail,
         firstQueriedAt: fields.firstQueriedAt,
         status: fields.status,
         trace: fields.trace,
-        id: Number(touched.id),
+        id: stored.id,
         updatedAt: now,
-        changedAt: Number(touched.changed_at),
+        changedAt: stored.changedAt,
       }
     }
+    const saved = await this.write(accountId, fields, traceJson, traceHash, now)
+    this.stored.set(key, {
+      id: saved.id,
+      com: saved.com,
+      phoneTail: saved.phoneTail,
+      firstQueriedAt: saved.firstQueriedAt,
+      status: saved.status,
+      traceHash,
+      changedAt: saved.changedAt,
+    })
+    return saved
+  }
+
+  /** What the store holds of the parcel, for telling whether a query changes it. */
+  private async storedState(accountId: number, no: string): Promise<StoredState | undefined> {
+    const row = await this.db.get<{
+      id: number
+      com: string
+      phone_tail: string | null
+      first_queried_at: number
+      status: number
+      trace_hash: string | null
+      changed_at: number
+    }>(
+      `SELECT id, com, phone_tail, first_queried_at, status, trace_hash, changed_at FROM parcels
+       WHERE account_id = ? AND no = ?`,
+      [accountId, no],
+    )
+    return (
+      row && {
+        id: Number(row.id),
+        com: row.com,
+        phoneTail: row.phone_tail,
+        firstQueriedAt: Number(row.first_queried_at),
+        status: row.status,
+        traceHash: row.trace_hash,
+        changedAt: Number(row.changed_at),
+      }
+    )
+  }
+
+  private async write(
+    accountId: number,
+    fields: ParcelFields,
+    traceJson: string,
+    traceHash: string,
+    now: number,
+  ): Promise<Parcel> {
     const { com, phoneTail, firstQueriedAt, status } = fields
     const changed = await this.db.get<ParcelRow>(
       `UPDATE parcels SET
@@ -233,6 +306,7 @@ export class ParcelRepo {
    * page was read from the list as it still is, else from whichever end of the list is nearer.
    */
   async listPage(accountId: number, status: number | null, page: Page): Promise<ListedPage> {
+    await this.touches.settle(accountId)
     const filter = status === null ? '' : 'AND status = ?'
     const owner = status === null ? [accountId] : [accountId, status]
     const state = await this.db.get<{ newest: number | null; total: number | null }>(

@@ -23,15 +23,19 @@ export interface StoreOptions extends DbOptions {
 }
 
 export function storeOn(db: Db, objectDir: string): Store {
+  const parcels = new ParcelRepo(db)
   return {
     db,
     accounts: new AccountRepo(db),
     addresses: new AddressRepo(db),
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
-    parcels: new ParcelRepo(db),
+    parcels,
     objects: new ObjectRepo(db, objectDir),
-    close: () => db.close(),
+    close: async () => {
+      await parcels.flushTouches().catch(() => undefined)
+      await db.close()
+    },
   }
 }
 
