@@ -75,6 +75,11 @@ async function fill(server: TestServer, accountId: number, parcels: number): Pro
   }
 }
 
+/** Closes the server when the runner stops this process, so its database (a schema of its own) goes too. */
+export function closeOnStop(server: TestServer): void {
+  process.once('SIGTERM', () => void server.close().finally(() => process.exit(0)))
+}
+
 export async function servePopulation(options: PopulationOptions): Promise<Population> {
   // Default settings, log level included; only the per-minute budgets are lifted, or the run would
   // measure their refusals. Log lines go to standard output, which the runner drains.
@@ -82,6 +87,7 @@ export async function servePopulation(options: PopulationOptions): Promise<Popul
     database: options.database,
     env: { RATE_LIMIT_MAX: '1000000000', LOG_LEVEL: 'info' },
   })
+  closeOnStop(server)
   const users: PopulationUser[] = []
   let sample = ''
   for (let u = 0; u < options.users; u++) {

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { calcSign } from '../server/src/api/sign'
 import { signedClient, startTestServer } from '../server/test/harness'
 import { loadSkinSettings } from '../app/skins/skin_settings'
-import { servePopulation, type PopulationOptions } from './population'
+import { closeOnStop, servePopulation, type PopulationOptions } from './population'
 import { TARGET_MARK, type Target } from './target'
 
 const QUERY = { com: null, no: '73100412345678', phone: null, requestId: randomUUID() }
@@ -17,6 +17,7 @@ async function signedQueryTarget(): Promise<Target> {
     database: 'sqlite',
     env: { RATE_LIMIT_MAX: '1000000000', LOG_LEVEL: 'info' },
   })
+  closeOnStop(server)
   const client = await signedClient(server.baseUrl)
   const skin = loadSkinSettings({})
   const body = JSON.stringify(QUERY)
