@@ -80,9 +80,8 @@ describe('uploads under abuse', () => {
       const key = newKey()
       const url = new URL(`${s.baseUrl}/oss/${sts.bucketName}/${key}`)
       const headers = { ...signedHeaders(sts, key, {}), 'content-length': String(body.length) }
-      let answer!: Promise<number>
       const request = httpRequest(url, { method: 'PUT', headers })
-      answer = new Promise((resolve, reject) => {
+      const answer = new Promise<number>((resolve, reject) => {
         request.on('response', (response) => {
           response.resume()
           resolve(response.statusCode ?? 0)

@@ -92,7 +92,6 @@ export class ObjectRepo {
     quotaBytes: number,
     totalBytes: number,
   ): Promise<CreateOutcome> {
-    const size = object.body.length
     const wrote = await this.writeContent(hash, object.body)
     let outcome: CreateOutcome
     try {

@@ -53,7 +53,7 @@ export interface ListedPage {
 }
 
 // Parcels saved lately whose stored state is remembered: a few numbers and a hash each.
-const CACHED_STATES = 2_000
+const CACHED_STATES = 1_000
 
 /** What tells a stored parcel from a query's result, without its trace. */
 interface StoredState {
