@@ -9,7 +9,7 @@ import {
   unsupportedMedia,
 } from './envelope'
 import { isStorageFull } from '../shared/storage_full'
-import { DatabaseBusyError } from '../store/db'
+import { DatabaseBusyError } from '../store/db_types'
 
 interface FrameworkError {
   code?: string

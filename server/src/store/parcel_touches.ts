@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from './db_types'
 
 // A query of an unchanged parcel only moves it to the front of its owner's list; those moves wait this
 // long and are written together, each parcel once, however often it was asked for meanwhile.
