@@ -175,7 +175,7 @@ class SqliteDb implements Db {
       if (batch.length === 0) return
       await sleep(delay)
     }
-    const lastDeadline = Math.max(...batch.map((write) => write.deadline))
+    const lastDeadline = batch.reduce((latest, write) => Math.max(latest, write.deadline), 0)
     // A failed statement undoes only itself; the others of the batch still commit.
     const outcomes = batch.map((write) => {
       try {
