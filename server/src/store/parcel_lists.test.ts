@@ -117,6 +117,20 @@ describe.each(TEST_KINDS)('a user with many parcels on %s', (kind) => {
     )
   })
 
+  it('writes the query times of hundreds of unchanged parcels at once, in order', async () => {
+    const numbers = [...expected.keys()].slice(0, 300)
+    for (const [i, no] of numbers.entries()) await save(no, expected.get(no)!.status, 1_100 + i)
+    await store.parcels.flushTouches()
+    const rows = await store.db.all<{ no: string; t: number }>(
+      `SELECT no, updated_at AS t FROM parcels WHERE account_id = ? AND updated_at >= 1100 AND updated_at < 1400`,
+      [owner],
+    )
+    expect(Object.fromEntries(rows.map((r) => [r.no, Number(r.t)]))).toEqual(
+      Object.fromEntries(numbers.map((no, i) => [no, 1_100 + i])),
+    )
+    expect((await page(null, 1, 20)).numbers).toEqual(reference(null).slice(0, 20))
+  })
+
   it('moves a parcel between the counts when its status changes', async () => {
     const [first] = reference(1)
     const counts = await store.parcels.countByStatus(owner)
