@@ -49,18 +49,24 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs; the
-        // splash ad takes its background by the PNG key) and project file, and the launcher icon the
-        // pages show: a start without network finds all of them.
-        globPatterns: [
-          '**/*.{js,css,html,wasm,woff2}',
-          'packages/**/*.{webp,json}',
-          'packages/**/drawable/img_bg_splash.png',
-          'android/**/ic_launcher.png',
-        ],
+        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
+        // project file, and the launcher icon the pages show: a start without network finds all of them.
+        // The barcode reader's wasm is three times the rest and most starts never scan: the scan page
+        // fetches it on its first open, and the worker keeps it from then on.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'packages/**/*.{webp,json}', 'android/**/ic_launcher.png'],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.wasm'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'barcode-reader',
+              // A new build names a new file; the old one goes.
+              expiration: { maxEntries: 1 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',

@@ -1,12 +1,30 @@
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
+import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
-// The decoder's wasm ships with the app's own files; nothing is fetched from elsewhere.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  },
-})
+// The decoder's wasm ships with the app's own files; nothing is fetched from elsewhere. It is left out of
+// the shell's precache (most starts never scan): the scan page fetches it, and the worker keeps it.
+const overrides = {
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+}
+prepareZXingModule({ overrides })
+
+let loading: Promise<boolean> | undefined
+
+/** Fetches and starts the reader once; false when it could not be fetched, and the next call tries again. */
+function load(): Promise<boolean> {
+  loading ??= prepareZXingModule({ fireImmediately: true }).then(
+    () => true,
+    (error: unknown) => {
+      console.debug('barcode reader not loaded', error)
+      // The library keeps a failed start; it is dropped so that a retry fetches afresh.
+      purgeZXingModule()
+      prepareZXingModule({ overrides })
+      loading = undefined
+      return false
+    },
+  )
+  return loading
+}
 
 // Every 1-D and 2-D format the reader knows; one code is enough.
 const options: ReaderOptions = { tryHarder: true, maxNumberOfSymbols: 1 }
@@ -24,6 +42,8 @@ async function firstText(input: Blob | ImageData): Promise<string | undefined> {
 
 /** Reads a barcode or QR code. */
 export const BarcodeDecoder = {
+  /** Makes the reader ready; resolves whether it is (false without a network on the first use). */
+  load,
   /** The text of the code in a picture file, or undefined when it holds none. */
   fromFile: (file: Blob) => firstText(file),
   /** The text of the code in a camera frame, or undefined. */
