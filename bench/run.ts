@@ -5,6 +5,7 @@ import { formatFigure, type Bench, type Figure } from './figure'
 const benches: Record<string, () => Promise<{ default: Bench }>> = {
   api_throughput: () => import('./api_throughput'),
   app_memory: () => import('./app_memory'),
+  search_memory: () => import('./search_memory'),
   server_memory: () => import('./server_memory'),
   first_download: () => import('./first_download'),
   first_paint: () => import('./first_paint'),
