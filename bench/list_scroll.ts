@@ -128,9 +128,6 @@ export default async function listScroll(): Promise<Figure[]> {
     const steps = await scrollToEnd(page)
     const endNodes = await domNodes(session)
     const tasks = await longTasks(page)
-    const durs = tasks.map(([, d]) => Math.round(d)).sort((a, b) => b - a)
-    console.log('PROBE durations', durs.join(' '))
-    console.log('PROBE >100', durs.filter((d) => d > 100).length)
 
     const during = (from: number, to = Infinity) => tasks.filter(([at]) => at >= from && at < to)
     const longest = (list: LongTask[]) => Math.max(0, ...list.map(([, duration]) => duration))
@@ -149,7 +146,7 @@ export default async function listScroll(): Promise<Figure[]> {
       `long tasks while opening the list: ${opening.length}, longest ${Math.round(longest(opening))} ms`,
     )
     console.log(
-      `long tasks while scrolling to the end: ${scrolled.length}, ${Math.round(total)} ms in all, longest ${Math.round(longest(scrolled))} ms`,
+      `long tasks while scrolling to the end: ${scrolled.length}, ${Math.round(total)} ms in all, longest ${Math.round(longest(scrolled))} ms; over 100 ms: ${scrolled.filter(([, duration]) => duration > LONG_TASK_GOAL_MS).length}`,
     )
     console.log(
       `DOM nodes after the first page ${firstPageNodes}, at the end ${endNodes}; cards in the document at the end: ${await cards.count()}`,
