@@ -10,6 +10,7 @@ import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { startPreload } from './scripts/start_preload_plugin.ts'
+import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 
 const skin = loadSkinSettings()
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
@@ -27,6 +28,7 @@ export default defineConfig({
     splashShell(skin),
     // The preferences store opens before the splash can show; its web half comes with the entry script.
     startPreload([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    pageChunkFilesPlugin(srcDir),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers it itself once the home tab has shown (src/service_worker.ts).
