@@ -9,7 +9,8 @@ import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settin
  * postgres://user:password@host/db), APP_DIST (app/dist), LOG_LEVEL (info), TRUST_PROXY (false),
  * RATE_LIMIT_MAX (requests per minute per account, and per client address until a token checks out, 1200),
  * LOGIN_RATE_LIMIT_MAX (logins per minute per client address, 60), LOGIN_DEVICE_RATE_LIMIT_MAX (logins per
- * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
+ * minute per device id, 5), ACCOUNT_DATA_RATE_LIMIT_MAX (exports and deletions per minute per account, 3),
+ * STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
  * data/objects),
  * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000), the skin's
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
@@ -40,6 +41,8 @@ export interface Config {
   /** Logins per minute per client address, and per device id. */
   loginRateLimitMax: number
   loginDeviceRateLimitMax: number
+  /** Data exports, and account deletions, per minute per account. */
+  accountDataRateLimitMax: number
   /** Bytes of pictures one user may keep. */
   storageQuotaBytes: number
   /** Where the bytes of uploaded objects live, one file per content. */
@@ -66,6 +69,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: intFrom(env.RATE_LIMIT_MAX, 1200, 'RATE_LIMIT_MAX'),
     loginRateLimitMax: intFrom(env.LOGIN_RATE_LIMIT_MAX, 60, 'LOGIN_RATE_LIMIT_MAX'),
     loginDeviceRateLimitMax: intFrom(env.LOGIN_DEVICE_RATE_LIMIT_MAX, 5, 'LOGIN_DEVICE_RATE_LIMIT_MAX'),
+    accountDataRateLimitMax: intFrom(env.ACCOUNT_DATA_RATE_LIMIT_MAX, 3, 'ACCOUNT_DATA_RATE_LIMIT_MAX'),
     storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * 1024 * 1024,
     objectDir: objectDirFrom(nonEmpty(env.OBJECT_DIR), databaseUrl),
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),

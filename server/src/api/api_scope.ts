@@ -8,6 +8,7 @@ import { loginRoutes } from '../routes/login'
 import { myExpensesRoutes } from '../routes/my_expenses'
 import type { RouteGroup } from '../routes/route_deps'
 import { uploadRoutes } from '../routes/upload'
+import { userDataRoutes } from '../routes/user_data'
 import { callerBudgets } from '../shared/budgets'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
@@ -21,6 +22,7 @@ const API_GROUPS: RouteGroup[] = [
   feedbackRoutes,
   expressRoutes,
   uploadRoutes,
+  userDataRoutes,
 ]
 
 // The app's calls are small JSON objects; anything larger is not one of them.

@@ -1,10 +1,16 @@
 import { BusinessError, envelopeSchema, notFound, ok } from '../api/envelope'
-import { courierByCode, COURIERS, searchCouriers, type Courier } from '../tracking/couriers'
+import { COURIERS, searchCouriers } from '../tracking/couriers'
 import { logoUrlOf, publicBaseOf } from '../tracking/logos/logo_urls'
 import { RespCode } from '../tracking/resp_codes'
 import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
 import type { Parcel } from '../store/parcels'
-import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
+import {
+  courierOf,
+  expressItemOf,
+  expressItemSchema,
+  expressListData,
+  untracedItemOf,
+} from './express_models'
 import { AnswerCache } from './answer_cache'
 import type { RouteGroup } from './route_deps'
 import { listData, nullableText, pagedBody, text, type BodyOf } from './schemas'
@@ -232,10 +238,4 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
       })
     },
   )
-}
-
-function courierOf(parcel: Parcel): Courier {
-  const courier = courierByCode(parcel.com)
-  if (!courier) throw new Error(`parcel ${parcel.id} names an unknown courier`)
-  return courier
 }

@@ -1,4 +1,4 @@
-import type { Courier } from '../tracking/couriers'
+import { courierByCode, type Courier } from '../tracking/couriers'
 import { logoUrlOf } from '../tracking/logos/logo_urls'
 import { isParcelStatus, statusTitle } from '../tracking/status'
 import type { Parcel, StoredTrace } from '../store/parcels'
@@ -78,4 +78,11 @@ function itemOf(courier: Courier, publicBase: string, parcel: ItemParts) {
     status_detail: parcel.status,
     take_time: parcel.takeTime,
   }
+}
+
+/** The courier a stored parcel names; parcels are only stored for known couriers. */
+export function courierOf(parcel: Parcel): Courier {
+  const courier = courierByCode(parcel.com)
+  if (!courier) throw new Error(`parcel ${parcel.id} names an unknown courier`)
+  return courier
 }

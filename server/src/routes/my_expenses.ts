@@ -1,5 +1,5 @@
 import { badRequest, notFound, ok } from '../api/envelope'
-import type { ExpenseFields } from '../store/expenses'
+import type { Expense, ExpenseFields } from '../store/expenses'
 import { DATE_TIME_PATTERN, isDateTimeText } from './date_time'
 import type { RouteGroup } from './route_deps'
 import { isWebAddress } from './web_address'
@@ -31,7 +31,8 @@ const editBody = {
   properties: { ...expenseFields, id: idField },
 } as const
 
-const expenseItem = {
+/** One expense as the app's expense book reads it. */
+export const expenseItem = {
   type: 'object',
   additionalProperties: false,
   properties: {
@@ -55,15 +56,7 @@ export const myExpensesRoutes: RouteGroup = async (app) => {
     },
     async (request) => {
       const expenses = await store.expenses.list(request.userId, request.body)
-      return ok({
-        list: expenses.map((e) => ({
-          date: e.date,
-          id: e.id,
-          img_url: e.imgUrl,
-          price: e.price,
-          remark: e.remark,
-        })),
-      })
+      return ok({ list: expenses.map(expenseItemOf) })
     },
   )
 
@@ -95,6 +88,10 @@ export const myExpensesRoutes: RouteGroup = async (app) => {
       return ok()
     },
   )
+}
+
+export function expenseItemOf(e: Expense) {
+  return { date: e.date, id: e.id, img_url: e.imgUrl, price: e.price, remark: e.remark }
 }
 
 function expenseFrom(body: BodyOf<typeof saveBody>): ExpenseFields {

@@ -18,8 +18,8 @@ export interface DeviceLogin {
 const CACHED_TOKENS = 50_000
 
 export class AccountRepo {
-  // A token never changes owner and is never withdrawn, so a verified one is remembered; unknown
-  // tokens are not, or junk could fill the cache.
+  // A token never changes owner and is withdrawn only with its account, which `forget` drops from here,
+  // so a verified one is remembered; unknown tokens are not, or junk could fill the cache.
   private readonly owners = new BoundedMap<string, number>(CACHED_TOKENS)
 
   constructor(private readonly db: Db) {}
@@ -54,6 +54,11 @@ export class AccountRepo {
   /** The owner of a token that has checked out before, without asking the database. */
   knownOwner(token: string): number | undefined {
     return this.owners.get(token)
+  }
+
+  /** Forgets the tokens of an account that is gone, so they are refused like any unknown token. */
+  forget(accountId: number): void {
+    for (const [token, owner] of this.owners) if (owner === accountId) this.owners.delete(token)
   }
 
   /** The account a token was issued to; tokens are only ever compared by their hash. */

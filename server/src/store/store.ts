@@ -1,3 +1,4 @@
+import { AccountDataRepo } from './account_data'
 import { AccountRepo } from './accounts'
 import { AddressRepo } from './addresses'
 import { openDb, type Db, type DbOptions } from './db'
@@ -14,6 +15,8 @@ export interface Store {
   feedback: FeedbackRepo
   parcels: ParcelRepo
   objects: ObjectRepo
+  /** One account's data as a whole: export and deletion. */
+  accountData: AccountDataRepo
   close(): Promise<void>
 }
 
@@ -23,16 +26,15 @@ export interface StoreOptions extends DbOptions {
 }
 
 export function storeOn(db: Db, objectDir: string): Store {
-  return {
-    db,
+  const repos = {
     accounts: new AccountRepo(db),
     addresses: new AddressRepo(db),
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
     parcels: new ParcelRepo(db),
     objects: new ObjectRepo(db, objectDir),
-    close: () => db.close(),
   }
+  return { db, ...repos, accountData: new AccountDataRepo(db, repos), close: () => db.close() }
 }
 
 export async function openStore(url: string, options: StoreOptions): Promise<Store> {
