@@ -34,14 +34,18 @@ const carried = [
   'RespGetOssStsToken',
   'RespCompanyExpressListResp',
   'RespCompanyExpressList',
+  'RespUserExportData',
+  'RespExportParcel',
+  'RespExportFeedback',
+  'RespExportPicture',
 ]
 
 describe('type registry', () => {
   const names = [...typeRegistry.keys()].map((type) => type.typeName)
 
   it('holds the whole model set once each, nested models included', () => {
-    expect(new Set(names).size).toBe(134)
-    expect(names).toHaveLength(134)
+    expect(new Set(names).size).toBe(138)
+    expect(names).toHaveLength(138)
     expect(names).toEqual(expect.arrayContaining([...carried, 'DuhuiThirdDuHuiSuccessResult$Result']))
   })
 

@@ -26,6 +26,13 @@ export const AppPages = {
       },
     },
     {
+      name: '/myData',
+      load: async () => {
+        const { QdMyDataLogic, QdMyDataPage } = await import('../pages/mine/my_data')
+        return { page: QdMyDataPage, binding: () => Get.put(new QdMyDataLogic()) }
+      },
+    },
+    {
       name: '/imageViewer',
       load: async () => {
         const { ImageViewerLogic, ImageViewerPage } = await import('../pages/file_view')

@@ -14,11 +14,11 @@ export const DialogUtil = {
   showConfirmDialog(
     title: string,
     onConfirm: () => void,
-    { description = '' }: { description?: string } = {},
+    { description = '', confirmText = '确定' }: { description?: string; confirmText?: string } = {},
   ): Promise<unknown> {
     return router.dialog(
       DialogConfirm,
-      { title, description, onConfirm },
+      { title, description, onConfirm, confirmText },
       { barrierDismissible: false, backDismissible: false },
     )
   },

@@ -40,4 +40,9 @@ export class QdMineLogic extends AdBaseController {
   onGotoCommonExpress(): void {
     void router.push('/commonExpress')
   }
+
+  /** The user's own data and account: export, or withdraw consent and delete. */
+  onGotoMyData(): void {
+    void router.push('/myData')
+  }
 }
