@@ -33,10 +33,22 @@ function recordBackendCalls(page: Page): string[] {
   return calls
 }
 
-async function openMyData(page: Page): Promise<void> {
+/** Settled: the page has slid into place and no toast covers it. */
+async function settled(page: Page, route: string): Promise<void> {
+  const left = () => page.locator(`[data-route="${route}"]`).evaluate((el) => el.getBoundingClientRect().left)
+  await expect.poll(left).toBe(0)
+  await expect(page.locator('.app-toast')).toBeHidden()
+}
+
+async function openMyData(page: Page, shotName?: string): Promise<void> {
   await openTab(page, '更多')
+  if (shotName) {
+    await settled(page, '/main')
+    await shot(page, shotName)
+  }
   await mainFrame(page).getByRole('button', { name: '个人信息与账号' }).click()
   await expect(myDataPage(page).getByRole('heading', { name: '个人信息与账号' })).toBeVisible()
+  await settled(page, '/myData')
 }
 
 async function searchOnce(page: Page, no: string): Promise<void> {
@@ -91,7 +103,7 @@ test('the export holds the parcels, addresses, expenses, pictures and pickup cod
   await addAddress(page)
   await addExpenseWithPicture(page)
 
-  await openMyData(page)
+  await openMyData(page, 'mine_with_my_data.png')
   await shot(page, 'my_data.png')
   const download = page.waitForEvent('download')
   await myDataPage(page).getByRole('button', { name: '导出我的数据' }).click()
@@ -117,6 +129,7 @@ test('the export holds the parcels, addresses, expenses, pictures and pickup cod
   await expect(
     confirm.getByText('注销后，您的快递记录、地址、开支和图片将被永久删除，且无法恢复。'),
   ).toBeVisible()
+  await expect(page.locator('.app-toast')).toBeHidden()
   await shot(page, 'my_data_confirm.png')
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toBeHidden()
