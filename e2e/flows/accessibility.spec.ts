@@ -235,6 +235,17 @@ test('the Me tab’s pages and the customer-service dialog', async ({ page }) =>
       await confirm.getByRole('button', { name: '取消' }).click()
       await expect(confirm).toBeHidden()
       await expectFocusBackOn(submit)
+      // Escape and the back key cancel it as "取消" does.
+      for (const cancel of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+        await submit.press('Enter')
+        await expect(confirm).toBeVisible()
+        await cancel()
+        await expect(confirm).toBeHidden()
+        await expectFocusBackOn(submit)
+      }
+      await expect(route(page, name).getByPlaceholder('请输入您的问题与意见')).toHaveValue(
+        '扫码后查询结果不显示',
+      )
     }
     if (name === '/aboutUs') {
       await route(page, name)

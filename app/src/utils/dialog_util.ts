@@ -10,16 +10,23 @@ export const DialogUtil = {
     return router.dialog(DialogKeFu)
   },
 
-  /** Asks before `onConfirm` runs; only its buttons close it. */
+  /**
+   * Asks before `onConfirm` runs; only its buttons close it, unless `backCancels` lets the back key and
+   * Escape close it as "取消" does.
+   */
   showConfirmDialog(
     title: string,
     onConfirm: () => void,
-    { description = '', confirmText = '确定' }: { description?: string; confirmText?: string } = {},
+    {
+      description = '',
+      confirmText = '确定',
+      backCancels = false,
+    }: { description?: string; confirmText?: string; backCancels?: boolean } = {},
   ): Promise<unknown> {
     return router.dialog(
       DialogConfirm,
       { title, description, onConfirm, confirmText },
-      { barrierDismissible: false, backDismissible: false },
+      { barrierDismissible: false, backDismissible: backCancels },
     )
   },
 

@@ -32,7 +32,7 @@ async function confirmDeletion(): Promise<void> {
   const [title, onConfirm, options] = vi.mocked(DialogUtil.showConfirmDialog).mock.calls[0]
   expect([title, options]).toEqual([
     '撤回同意并注销账号',
-    { description: deleteAccountWarning, confirmText: '确认注销' },
+    { description: deleteAccountWarning, confirmText: '确认注销', backCancels: true },
   ])
   onConfirm()
   await vi.waitFor(() => expect(ApiService.userDeleteAccountPost).toHaveBeenCalled())

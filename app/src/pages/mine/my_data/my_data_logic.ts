@@ -33,6 +33,7 @@ export class QdMyDataLogic extends AdBaseController {
     void DialogUtil.showConfirmDialog('撤回同意并注销账号', () => void this.deleteAccount(), {
       description: deleteAccountWarning,
       confirmText: '确认注销',
+      backCancels: true,
     })
   }
 
