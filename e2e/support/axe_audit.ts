@@ -22,6 +22,8 @@ export async function auditWithAxe(page: Page, where: string): Promise<void> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     // Pages below the top one stay mounted but inert: they are not on screen for anyone.
     .exclude('[inert]')
+    // In-feed ads are drawn by the ad service (natively in the packaged app), not by the app.
+    .exclude('.mad-feed')
     .analyze()
   const grave = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

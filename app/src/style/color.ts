@@ -1,6 +1,14 @@
 /** A colour as a 32-bit ARGB value, the form the palette and colour texts are given in. */
 export class Color {
-  constructor(readonly argb: number) {}
+  readonly #argb: number
+
+  constructor(argb: number) {
+    this.#argb = argb
+  }
+
+  get argb(): number {
+    return this.#argb
+  }
 
   get alpha(): number {
     return (this.argb >>> 24) & 0xff

@@ -7,5 +7,9 @@ export {
   kAppDarkTextColor,
   kAppSubTextColor,
   kAppBcgColor,
+  kAppHintTextColor,
+  PaletteColor,
 } from './palette'
-export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'
+export { elderMinFontPx, look } from './look'
+export { measureScreen, screen, h, px, sp, spCode, w, r, dp } from './screen'
+export { installCssPalette } from './css_palette'

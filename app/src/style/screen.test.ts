@@ -16,6 +16,11 @@ describe('screen units', () => {
     expect(r(10)).toBeCloseTo(sp(10))
   })
 
+  it('fits a zoomed page into the pixels it has', () => {
+    measureScreen({ innerWidth: 375, innerHeight: 812 }, 2)
+    expect([w(375), h(812)]).toEqual([187.5, 700])
+  })
+
   it('is the identity at the design size', () => {
     measureScreen({ innerWidth: 375, innerHeight: 812 })
     expect([w(10), h(10), sp(10), dp(360)]).toEqual([10, 10, 10, 375])

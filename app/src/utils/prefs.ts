@@ -76,4 +76,6 @@ export const PrefKeys = {
   permissionPrefix: 'Permission.',
   /** The pickup codes read from station messages: a JSON list that never leaves the phone. */
   pickupCodes: 'pickup_codes',
+  /** bool, absent = false: large text, strong contrast and large targets. */
+  elderMode: 'elder_mode',
 } as const

@@ -1,7 +1,7 @@
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
-import { DialogUtil } from '../../utils'
+import { DialogUtil, ElderMode } from '../../utils'
 
 /** The Me tab: two shortcuts and five items. */
 export class QdMineLogic extends AdBaseController {
@@ -39,6 +39,11 @@ export class QdMineLogic extends AdBaseController {
 
   onGotoCommonExpress(): void {
     void router.push('/commonExpress')
+  }
+
+  /** Turns the elder mode on or off, for good and at once. */
+  doToggleElderMode(): void {
+    void ElderMode.set(!ElderMode.isOn())
   }
 
   /** The user's own data and account: export, or withdraw consent and delete. */
