@@ -22,8 +22,11 @@ export async function auditWithAxe(page: Page, where: string): Promise<void> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     // Pages below the top one stay mounted but inert: they are not on screen for anyone.
     .exclude('[inert]')
-    // In-feed ads are drawn by the ad service (natively in the packaged app), not by the app.
+    // Ads are drawn by the ad service (natively in the packaged app), not by the app.
     .exclude('.mad-feed')
+    .exclude('.mad-splash')
+    .exclude('.mad-interstitial')
+    .exclude('.mad-reward')
     .analyze()
   const grave = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

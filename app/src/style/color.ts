@@ -1,13 +1,11 @@
 /** A colour as a 32-bit ARGB value, the form the palette and colour texts are given in. */
 export class Color {
-  readonly #argb: number
-
-  constructor(argb: number) {
-    this.#argb = argb
-  }
+  // A plain field rather than a private one: colours end up inside reactive state, whose proxies a
+  // private field would refuse.
+  constructor(protected readonly value: number) {}
 
   get argb(): number {
-    return this.#argb
+    return this.value
   }
 
   get alpha(): number {

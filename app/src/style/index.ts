@@ -8,6 +8,7 @@ export {
   kAppSubTextColor,
   kAppBcgColor,
   kAppHintTextColor,
+  kAppHalfDarkTextColor,
   PaletteColor,
 } from './palette'
 export { elderMinFontPx, look } from './look'

@@ -3,15 +3,15 @@ import { look } from './look'
 
 /** A colour of the palette with its darker twin, drawn while the elder mode is on. */
 export class PaletteColor extends Color {
-  readonly #elder: number
-
-  constructor(argb: number, elder: number) {
+  constructor(
+    argb: number,
+    private readonly elder: number,
+  ) {
     super(argb)
-    this.#elder = elder
   }
 
   override get argb(): number {
-    return look.elder ? this.#elder : super.argb
+    return look.elder ? this.elder : this.value
   }
 }
 
@@ -35,6 +35,13 @@ export const kAppGoColor = new PaletteColor(0xff01d97e, 0xff007a47)
 /** The consent dialog's notes on their grey boxes: 3.9:1 by design; its twin is 11:1. */
 export const kAppNoteTextColor = new PaletteColor(0xa1333333, 0xff333333)
 
+/** Secondary text drawn as half-transparent #222222: 3.1 to 4.3:1 by design. */
+export const kAppHalfDarkTextColor = new PaletteColor(0x80222222, 0xff4d4d4d)
+/** The delete button behind white text: 3.9:1 by design. */
+export const kAppDangerColor = new PaletteColor(0xffff1010, 0xffc20000)
+/** The feedback form's character count, on #F1F1F1: 4.2:1 by design. */
+export const kAppCountTextColor = new PaletteColor(0xff6b7199, 0xff4a4f70)
+
 /** The palette's colours that style sheets use, as CSS variables on the page's root. */
 export const cssPalette: Readonly<Record<string, Color>> = {
   '--app-accent': kAppThemeColor,
@@ -43,4 +50,7 @@ export const cssPalette: Readonly<Record<string, Color>> = {
   '--app-trace-time': kAppTraceTimeColor,
   '--app-go': kAppGoColor,
   '--app-note': kAppNoteTextColor,
+  '--app-half-dark': kAppHalfDarkTextColor,
+  '--app-danger': kAppDangerColor,
+  '--app-count': kAppCountTextColor,
 }
