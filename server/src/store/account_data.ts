@@ -1,6 +1,6 @@
 import type { AccountRepo } from './accounts'
 import type { Address, AddressRepo } from './addresses'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import type { Expense, ExpenseRepo } from './expenses'
 import type { Feedback, FeedbackRepo } from './feedback'
 import type { ObjectInfo, ObjectRepo } from './objects'

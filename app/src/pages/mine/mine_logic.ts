@@ -1,7 +1,8 @@
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
-import { DialogUtil, ElderMode } from '../../utils'
+import { ElderMode } from '../../utils'
+import { DialogUtil } from '../../utils/services'
 
 /** The Me tab: two shortcuts and five items. */
 export class QdMineLogic extends AdBaseController {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiService } from '../../../api'
 import { restartApp } from '../../../common_util'
 import { RespUserExportData } from '../../../generated_code/models'
-import { DialogUtil, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
+import { MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
+import { DialogUtil } from '../../../utils/services'
 import { deleteAccountWarning, QdMyDataLogic } from './my_data_logic'
 
 vi.mock('../../../api', () => ({
@@ -11,10 +12,10 @@ vi.mock('../../../api', () => ({
 vi.mock('../../../common_util', () => ({ restartApp: vi.fn() }))
 vi.mock('../../../utils', async (original) => ({
   ...(await original<typeof import('../../../utils')>()),
-  DialogUtil: { showConfirmDialog: vi.fn() },
   MyToast: { show: vi.fn() },
   saveTextFile: vi.fn(async () => true),
 }))
+vi.mock('../../../utils/services', () => ({ DialogUtil: { showConfirmDialog: vi.fn() } }))
 
 let logic: QdMyDataLogic
 

@@ -2,7 +2,8 @@ import { format } from 'date-fns'
 import { ApiService } from '../../../api'
 import { AdBaseController } from '../../../common'
 import { restartApp } from '../../../common_util'
-import { DialogUtil, Loading, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
+import { Loading, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
+import { DialogUtil } from '../../../utils/services'
 
 export const deleteAccountWarning = '注销后，您的快递记录、地址、开支和图片将被永久删除，且无法恢复。'
 
