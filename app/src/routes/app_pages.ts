@@ -30,10 +30,10 @@ export const AppPages = {
     },
     {
       name: '/myData',
-      load: async () => {
+      load: pageChunk('pages/mine/my_data', async () => {
         const { QdMyDataLogic, QdMyDataPage } = await import('../pages/mine/my_data')
         return { page: QdMyDataPage, binding: () => Get.put(new QdMyDataLogic()) }
-      },
+      }),
     },
     {
       name: '/imageViewer',

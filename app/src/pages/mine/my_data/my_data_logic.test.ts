@@ -70,9 +70,13 @@ describe('QdMyDataLogic', () => {
     expect(MyToast.show).toHaveBeenCalledWith('导出失败，请稍后再试')
   })
 
-  it('clears every preference and starts over once the account is gone', async () => {
+  it('clears every preference and the kept pictures, and starts over once the account is gone', async () => {
+    const cached = { delete: vi.fn(async () => true) }
+    vi.stubGlobal('caches', cached)
     vi.mocked(ApiService.userDeleteAccountPost).mockResolvedValue({} as never)
     await confirmDeletion()
+    expect(cached.delete).toHaveBeenCalledWith('images')
+    vi.unstubAllGlobals()
     await vi.waitFor(() => expect(restartApp).toHaveBeenCalledOnce())
     expect([prefs.getBool(PrefKeys.privacyAccept), prefs.getString(PrefKeys.touristToken)]).toEqual([
       undefined,

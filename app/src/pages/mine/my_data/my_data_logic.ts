@@ -2,6 +2,7 @@ import { format } from 'date-fns'
 import { ApiService } from '../../../api'
 import { AdBaseController } from '../../../common'
 import { restartApp } from '../../../common_util'
+import { pictureCacheName } from '../../../config'
 import { Loading, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
 import { DialogUtil } from '../../../utils/services'
 
@@ -50,8 +51,12 @@ export class QdMyDataLogic extends AdBaseController {
         MyToast.show('注销失败，请稍后再试')
         return
       }
-      // Consent goes with the rest: the next start asks for it before anything is sent.
-      await prefs.clear().catch(() => undefined)
+      // Consent goes with the rest: the next start asks for it before anything is sent. The receipt
+      // pictures kept for offline use go too.
+      await Promise.all([
+        prefs.clear().catch(() => undefined),
+        globalThis.caches?.delete(pictureCacheName).catch(() => false),
+      ])
       restartApp()
     })
   }
