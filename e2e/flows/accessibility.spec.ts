@@ -89,7 +89,7 @@ for (const elder of [false, true]) {
     })
 
     test('the splash ad and the interstitial with their close controls', async ({ page }) => {
-      await openApp(page, { adMs: 8000 })
+      await openApp(page, { adMs: 30000 })
       await page
         .getByRole('dialog', { name: '温馨提示' })
         .getByRole('button', { name: /同意并继续/ })
