@@ -11,6 +11,7 @@ import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { startPreload } from './scripts/start_preload_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
+import { pictureCacheName } from './src/config/picture_cache.ts'
 
 const skin = loadSkinSettings()
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
@@ -76,7 +77,7 @@ export default defineConfig({
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
             options: {
-              cacheName: 'images',
+              cacheName: pictureCacheName,
               expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 30 },
               cacheableResponse: { statuses: [0, 200] },
             },

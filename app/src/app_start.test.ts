@@ -12,7 +12,9 @@ const { steps, step } = vi.hoisted(() => {
 
 vi.mock('./host/install_host', () => ({ installHost: step('host') }))
 vi.mock('./style/screen', () => ({ measureScreen: step('screen') }))
+vi.mock('./style/css_palette', () => ({ installCssPalette: step('palette') }))
 vi.mock('./utils/prefs', () => ({ prefs: { open: step('prefs') } }))
+vi.mock('./utils/elder_mode_util', () => ({ ElderMode: { restore: step('elder mode') } }))
 vi.mock('./utils/loading', () => ({ Loading: { configure: step('loading') } }))
 vi.mock('./plugin/nv_plugin', () => ({ NvPlugin: { getProductFlavor: step('flavor', 'help') } }))
 vi.mock('./config/global_config', () => ({
@@ -40,6 +42,8 @@ describe('Config.init', () => {
       'host',
       'screen',
       'prefs',
+      'elder mode',
+      'palette',
       'loading',
       'flavor',
       'config',

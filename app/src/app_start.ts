@@ -2,8 +2,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { BrickKit } from './brick'
 import { installHost } from './host'
 import { NvPlugin } from './plugin'
-import { measureScreen } from './style'
-import { Loading, prefs } from './utils'
+import { installCssPalette, measureScreen } from './style'
+import { ElderMode, Loading, prefs } from './utils'
 import { GlobalConfig } from './config'
 import { setSystemBars } from './system_bars'
 
@@ -14,6 +14,8 @@ export const Config = {
     installHost()
     measureScreen()
     await prefs.open()
+    ElderMode.restore()
+    installCssPalette()
     Config.initLoading()
     GlobalConfig.initProductConfig(await NvPlugin.getProductFlavor())
     await GlobalConfig.onGetPackageInfo()

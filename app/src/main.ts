@@ -4,6 +4,7 @@ import { Config } from './app_start'
 import { router } from './kit'
 import { registerServiceWorker } from './service_worker'
 import './style/base.css'
+import './style/elder_mode.css'
 
 void Config.init(() => {
   createApp(AppView).mount('#app')

@@ -1,51 +1,16 @@
-import { createHash, randomUUID } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-
-interface SignedClient {
-  projectId: string
-  appClient: string
-  signSecret: string
-}
-
-const skin = JSON.parse(
-  readFileSync(new URL('../../app/skins/channel_vosk/settings.json', import.meta.url), 'utf8'),
-) as SignedClient
-
-function sign(body: Record<string, unknown>): string {
-  const fields = Object.keys(body)
-    .sort()
-    .filter((key) => body[key] !== null && typeof body[key] !== 'object')
-    .map((key) => `${key}=${String(body[key])}`)
-  return createHash('md5')
-    .update([...fields, `secret=${skin.signSecret}`].join('&'))
-    .digest('hex')
-}
-
-/** The tourist token the app got at its start, once it has one. */
-async function touristToken(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keyTouristToken'))
-  return (await handle.jsonValue()) as string
-}
+import { signedApiPost, touristToken } from '../support/signed_api'
 
 /** A waybill number of the built-in tracking's courier that needs no phone tail. */
 const jdNumber = (n: number): string => `JDVA${String(n).padStart(11, '0')}`
 
 /** Queries one number for the app's tourist as the home search would; answers its result code. */
 async function query(page: Page, token: string, no: string): Promise<number | undefined> {
-  const body = { no, requestId: randomUUID() }
-  const response = await page.request.post('/api/express/queryExpress', {
-    data: body,
-    headers: {
-      projectId: skin.projectId,
-      appClient: skin.appClient,
-      channel: '003',
-      version: '1.0.0',
-      Authorization: token,
-      sign: sign(body),
-    },
+  const answer = await signedApiPost<{ respCode?: number }>(page, token, '/express/queryExpress', {
+    no,
+    requestId: randomUUID(),
   })
-  const answer = (await response.json()) as { code: number; data?: { respCode?: number } }
   if (answer.code !== 200) throw new Error(`querying ${no} failed: ${JSON.stringify(answer)}`)
   return answer.data?.respCode
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { auditWithAxe } from './axe_audit'
 
 /** A control the audit found wanting, described for the failure message. */
 interface Finding {
@@ -14,7 +15,7 @@ const CHINESE = /[\u4e00-\u9fff]/
  * Checks every control on screen: a screen reader must announce it as a control, and Tab must reach it.
  * One that shows no text (an icon, a picture, a cross) must also have a Chinese name, and a finger must
  * hit it anywhere in the 44 px disc around its centre. Pictures that are not controls must be named or
- * hidden from assistive technology.
+ * hidden from assistive technology. Then axe-core checks the screen as a whole.
  */
 export async function auditControls(page: Page, where: string): Promise<void> {
   const marked = await page.evaluate(markControls, FINGER)
@@ -31,6 +32,7 @@ export async function auditControls(page: Page, where: string): Promise<void> {
     document.querySelectorAll('[data-audit]').forEach((el) => el.removeAttribute('data-audit')),
   )
   expect.soft(findings, `controls without a Chinese name or a finger-sized target on ${where}`).toEqual([])
+  await auditWithAxe(page, where)
 }
 
 const CONTROL_ROLES = new Set([

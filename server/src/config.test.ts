@@ -14,6 +14,7 @@ describe('loadConfig', () => {
       rateLimitMax: 1200,
       loginRateLimitMax: 60,
       loginDeviceRateLimitMax: 5,
+      accountDataRateLimitMax: 3,
       storageQuotaBytes: 50 * 1024 * 1024,
       objectDir: `${REPO_ROOT}/data/objects`,
       sqliteLockWaitMs: 5000,

@@ -11,7 +11,8 @@ import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_con
  * postgres://user:password@host/db), APP_DIST (app/dist), LOG_LEVEL (info), TRUST_PROXY (false),
  * RATE_LIMIT_MAX (requests per minute per account, and per client address until a token checks out, 1200),
  * LOGIN_RATE_LIMIT_MAX (logins per minute per client address, 60), LOGIN_DEVICE_RATE_LIMIT_MAX (logins per
- * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
+ * minute per device id, 5), ACCOUNT_DATA_RATE_LIMIT_MAX (exports and deletions per minute per account, 3),
+ * STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
  * data/objects),
  * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000),
  * NEW_ACCOUNTS_PER_HOUR (accounts one client address may create per hour, 300), STORAGE_TOTAL_MIB (picture
@@ -49,6 +50,8 @@ export interface Config {
   loginDeviceRateLimitMax: number
   /** Accounts one client address may create per hour. */
   newAccountsPerHour: number
+  /** Data exports, and account deletions, per minute per account. */
+  accountDataRateLimitMax: number
   /** Bytes of pictures one user may keep, and all users together. */
   storageQuotaBytes: number
   storageTotalBytes: number
@@ -85,6 +88,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginRateLimitMax: intFrom(env.LOGIN_RATE_LIMIT_MAX, 60, 'LOGIN_RATE_LIMIT_MAX'),
     loginDeviceRateLimitMax: intFrom(env.LOGIN_DEVICE_RATE_LIMIT_MAX, 5, 'LOGIN_DEVICE_RATE_LIMIT_MAX'),
     newAccountsPerHour: intFrom(env.NEW_ACCOUNTS_PER_HOUR, 300, 'NEW_ACCOUNTS_PER_HOUR'),
+    accountDataRateLimitMax: intFrom(env.ACCOUNT_DATA_RATE_LIMIT_MAX, 3, 'ACCOUNT_DATA_RATE_LIMIT_MAX'),
     storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * MIB,
     storageTotalBytes: intFrom(env.STORAGE_TOTAL_MIB, 10240, 'STORAGE_TOTAL_MIB') * MIB,
     uploadConcurrency: intFrom(env.UPLOAD_CONCURRENCY, 16, 'UPLOAD_CONCURRENCY'),

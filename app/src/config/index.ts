@@ -2,3 +2,4 @@ export { AnswerParamsConfig, ProductFlavorType, type ProductConfig } from './pro
 export { GlobalConfig, type PermissionKind, type PermissionModel } from './global_config'
 export { setCurrentChannel, currentChannel } from './current_channel'
 export { skin } from './skin'
+export { pictureCacheName } from './picture_cache'

@@ -29,6 +29,7 @@ import {
   RespMyExpensesList,
   RespNoticeListResp,
   RespQueryExpressResp,
+  RespUserExportData,
 } from './models'
 import type { ModelFactory } from './type_registry'
 
@@ -120,6 +121,14 @@ export class Swagger implements RestService {
 
   feedbackSubmitPost(body: ReqFeedbackSubmit): Answer<ReqEmpty> {
     return this.post('/feedback/submit', body, ReqFeedbackSubmit, ReqEmpty)
+  }
+
+  userExportDataPost(body: ReqEmpty): Answer<RespUserExportData> {
+    return this.post('/user/exportData', body, ReqEmpty, RespUserExportData)
+  }
+
+  userDeleteAccountPost(body: ReqEmpty): Answer<ReqEmpty> {
+    return this.post('/user/deleteAccount', body, ReqEmpty, ReqEmpty)
   }
 
   private post<Q, R>(

@@ -36,14 +36,18 @@ const carried = [
   'RespCompanyExpressListResp',
   'RespCompanyExpressList',
   'RespExpressChanges',
+  'RespUserExportData',
+  'RespExportParcel',
+  'RespExportFeedback',
+  'RespExportPicture',
 ]
 
 describe('type registry', () => {
   const names = [...typeRegistry.keys()].map((type) => type.typeName)
 
   it('holds the whole model set once each, nested models included', () => {
-    expect(new Set(names).size).toBe(136)
-    expect(names).toHaveLength(136)
+    expect(new Set(names).size).toBe(140)
+    expect(names).toHaveLength(140)
     expect(names).toEqual(expect.arrayContaining([...carried, 'DuhuiThirdDuHuiSuccessResult$Result']))
   })
 

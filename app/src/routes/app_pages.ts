@@ -28,6 +28,13 @@ export const AppPages = {
       }),
     },
     {
+      name: '/myData',
+      load: pageChunk('pages/mine/my_data', async () => {
+        const { QdMyDataLogic, QdMyDataPage } = await import('../pages/mine/my_data')
+        return { page: QdMyDataPage, binding: () => Get.put(new QdMyDataLogic()) }
+      }),
+    },
+    {
       name: '/imageViewer',
       load: pageChunk('pages/file_view', async () => {
         const { ImageViewerLogic, ImageViewerPage } = await import('../pages/file_view')

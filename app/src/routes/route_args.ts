@@ -14,6 +14,7 @@ declare module '../kit' {
     '/main': NoArgs
     '/webView': { webUrl: string; title: string }
     '/aboutUs': NoArgs
+    '/myData': NoArgs
     '/feedback': NoArgs
     '/imageViewer': { imageUrl?: string; title?: string; isLocalPath?: boolean }
     '/commonExpress': NoArgs

@@ -1,6 +1,12 @@
 /** A colour as a 32-bit ARGB value, the form the palette and colour texts are given in. */
 export class Color {
-  constructor(readonly argb: number) {}
+  // A plain field rather than a private one: colours end up inside reactive state, whose proxies a
+  // private field would refuse.
+  constructor(protected readonly value: number) {}
+
+  get argb(): number {
+    return this.value
+  }
 
   get alpha(): number {
     return (this.argb >>> 24) & 0xff

@@ -7,5 +7,10 @@ export {
   kAppDarkTextColor,
   kAppSubTextColor,
   kAppBcgColor,
+  kAppHintTextColor,
+  kAppHalfDarkTextColor,
+  PaletteColor,
 } from './palette'
-export { measureScreen, screen, h, px, sp, w, r, dp } from './screen'
+export { elderMinFontPx, look } from './look'
+export { measureScreen, screen, h, px, sp, spCode, w, r, dp } from './screen'
+export { installCssPalette } from './css_palette'

@@ -14,3 +14,5 @@ export {
   formatAmountEdit,
   type TextEditingValue,
 } from './my_number_text_input_formatter'
+export { saveTextFile } from './save_file_util'
+export { ElderMode } from './elder_mode_util'

@@ -14,6 +14,10 @@ function memoryStorage(saved: Record<string, string> = {}) {
       writes.push(`${key}=${value}`)
       values.set(key, value)
     },
+    clear: async () => {
+      writes.push('clear')
+      values.clear()
+    },
   }
   return { storage, values, writes }
 }
@@ -48,5 +52,20 @@ describe('PrefStore', () => {
     const reopened = new PrefStore(storage)
     await reopened.open()
     expect(reopened.getBool(PrefKeys.hasFreeCount)).toBe(false)
+  })
+
+  it('clears every value at once, after the writes made before', async () => {
+    const { storage, values, writes } = memoryStorage({ [PrefKeys.privacyAccept]: 'true' })
+    const store = new PrefStore(storage)
+    await store.open()
+    void store.setString(PrefKeys.touristToken, 'slow')
+    const cleared = store.clear()
+    expect([store.getBool(PrefKeys.privacyAccept), store.getString(PrefKeys.touristToken)]).toEqual([
+      undefined,
+      undefined,
+    ])
+    await cleared
+    expect(writes).toEqual(['keyTouristToken=slow', 'clear'])
+    expect(values.size).toBe(0)
   })
 })

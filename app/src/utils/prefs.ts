@@ -5,6 +5,8 @@ export interface PrefStorage {
   keys(): Promise<string[]>
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
+  /** Removes every value of the app. */
+  clear(): Promise<void>
 }
 
 /** The device's key-value store (Capacitor Preferences: SharedPreferences on Android, localStorage here). */
@@ -12,6 +14,7 @@ export const devicePrefStorage: PrefStorage = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  clear: () => Preferences.clear(),
 }
 
 /**
@@ -48,6 +51,12 @@ export class PrefStore {
     return this.setString(key, String(value))
   }
 
+  /** Forgets every value, after the writes made before it. */
+  clear(): Promise<void> {
+    this.values.clear()
+    return this.persist(() => this.storage.clear())
+  }
+
   // Chained, so the storage sees the writes in order; a failed one does not hold back the next.
   private persist(write: () => Promise<void>): Promise<void> {
     const next = this.pending.then(write, write)
@@ -65,4 +74,8 @@ export const PrefKeys = {
   hasFreeCount: 'has_free_count',
   isShowTemporaryGuide: 'isShowTemporaryGuide',
   permissionPrefix: 'Permission.',
+  /** The pickup codes read from station messages: a JSON list that never leaves the phone. */
+  pickupCodes: 'pickup_codes',
+  /** bool, absent = false: large text, strong contrast and large targets. */
+  elderMode: 'elder_mode',
 } as const

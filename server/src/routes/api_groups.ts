@@ -6,6 +6,7 @@ import { loginRoutes } from './login'
 import { myExpensesRoutes } from './my_expenses'
 import type { RouteGroup } from './route_deps'
 import { uploadRoutes } from './upload'
+import { userDataRoutes } from './user_data'
 
 /** The operations of the wire contract, each group a plugin with its schemas. */
 export const API_GROUPS: readonly RouteGroup[] = [
@@ -16,4 +17,5 @@ export const API_GROUPS: readonly RouteGroup[] = [
   expressRoutes,
   expressChangesRoutes,
   uploadRoutes,
+  userDataRoutes,
 ]

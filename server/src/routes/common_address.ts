@@ -1,5 +1,5 @@
 import { notFound, ok } from '../api/envelope'
-import { RECEIVER, SENDER, type AddressFields } from '../store/addresses'
+import { RECEIVER, SENDER, type Address, type AddressFields } from '../store/addresses'
 import type { RouteGroup } from './route_deps'
 import {
   idField,
@@ -33,7 +33,8 @@ const editBody = {
   properties: { ...addressFields, id: idField },
 } as const
 
-const addressItem = {
+/** One address as the app's address book reads it. */
+export const addressItem = {
   type: 'object',
   additionalProperties: false,
   properties: {
@@ -57,16 +58,7 @@ export const commonAddressRoutes: RouteGroup = async (app) => {
     async (request) => {
       const { page, pageSize, type } = request.body
       const addresses = await store.addresses.list(request.userId, type, { page, pageSize })
-      return ok({
-        list: addresses.map((a) => ({
-          address: a.address,
-          id: a.id,
-          name: a.name,
-          phone: a.phone,
-          pre_address: a.preAddress,
-          type: a.kind,
-        })),
-      })
+      return ok({ list: addresses.map(addressItemOf) })
     },
   )
 
@@ -104,4 +96,15 @@ export const commonAddressRoutes: RouteGroup = async (app) => {
 /** Only the declared fields go to the store, whatever else the body carried. */
 function pickAddress({ name, phone, preAddress, address }: AddressFields): AddressFields {
   return { name, phone, preAddress, address }
+}
+
+export function addressItemOf(a: Address) {
+  return {
+    address: a.address,
+    id: a.id,
+    name: a.name,
+    phone: a.phone,
+    pre_address: a.preAddress,
+    type: a.kind,
+  }
 }

@@ -1,7 +1,7 @@
 // The range the app's amount field keeps to, read from the same file as the field.
 import { expenseAmountPattern } from '../../../app/src/utils/expense_amount'
 import { badRequest, notFound, ok } from '../api/envelope'
-import type { ExpenseFields } from '../store/expenses'
+import type { Expense, ExpenseFields } from '../store/expenses'
 import { DATE_TIME_PATTERN, isDateTimeText } from './date_time'
 import type { RouteGroup } from './route_deps'
 import { isWebAddress } from './web_address'
@@ -33,7 +33,8 @@ const editBody = {
   properties: { ...expenseFields, id: idField },
 } as const
 
-const expenseItem = {
+/** One expense as the app's expense book reads it. */
+export const expenseItem = {
   type: 'object',
   additionalProperties: false,
   properties: {
@@ -57,15 +58,7 @@ export const myExpensesRoutes: RouteGroup = async (app) => {
     },
     async (request) => {
       const expenses = await store.expenses.list(request.userId, request.body)
-      return ok({
-        list: expenses.map((e) => ({
-          date: e.date,
-          id: e.id,
-          img_url: e.imgUrl,
-          price: e.price,
-          remark: e.remark,
-        })),
-      })
+      return ok({ list: expenses.map(expenseItemOf) })
     },
   )
 
@@ -97,6 +90,10 @@ export const myExpensesRoutes: RouteGroup = async (app) => {
       return ok()
     },
   )
+}
+
+export function expenseItemOf(e: Expense) {
+  return { date: e.date, id: e.id, img_url: e.imgUrl, price: e.price, remark: e.remark }
 }
 
 function expenseFrom(body: BodyOf<typeof saveBody>): ExpenseFields {

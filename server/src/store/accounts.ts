@@ -27,8 +27,8 @@ interface KnownToken {
 }
 
 export class AccountRepo {
-  // A token never changes owner, so a verified one is remembered for a while; unknown tokens are not,
-  // or junk could fill the cache.
+  // A token never changes owner, so a verified one is remembered for a while (an account deleted here is
+  // dropped at once by `forget`); unknown tokens are not, or junk could fill the cache.
   private readonly owners = new BoundedMap<string, KnownToken>(CACHED_TOKENS)
 
   constructor(private readonly db: Db) {}
@@ -80,6 +80,11 @@ export class AccountRepo {
   /** The owner of a token that has checked out before, without asking the database. */
   knownOwner(token: string): number | undefined {
     return this.owners.get(token)?.owner
+  }
+
+  /** Forgets the tokens of an account that is gone, so they are refused like any unknown token. */
+  forget(accountId: number): void {
+    for (const [token, known] of this.owners) if (known.owner === accountId) this.owners.delete(token)
   }
 
   /** The account a token was issued to; tokens are only ever compared by their hash. */

@@ -37,14 +37,16 @@ export class AddressRepo {
        WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
       [accountId, kind, page.pageSize, offsetOf(page)],
     )
-    return rows.map((r) => ({
-      id: r.id,
-      kind: r.kind,
-      name: r.name,
-      phone: r.phone,
-      preAddress: r.pre_address,
-      address: r.address,
-    }))
+    return rows.map(addressOf)
+  }
+
+  /** Every address of the account, of both kinds, oldest first. */
+  async allOf(accountId: number): Promise<Address[]> {
+    const rows = await this.db.all<AddressRow>(
+      'SELECT id, kind, name, phone, pre_address, address FROM addresses WHERE account_id = ? ORDER BY id',
+      [accountId],
+    )
+    return rows.map(addressOf)
   }
 
   async add(accountId: number, kind: AddressKind, fields: AddressFields): Promise<number> {
@@ -76,5 +78,16 @@ export class AddressRepo {
       [accountId, ...ids],
     )
     return changes
+  }
+}
+
+function addressOf(r: AddressRow): Address {
+  return {
+    id: r.id,
+    kind: r.kind,
+    name: r.name,
+    phone: r.phone,
+    preAddress: r.pre_address,
+    address: r.address,
   }
 }

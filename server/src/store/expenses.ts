@@ -33,13 +33,16 @@ export class ExpenseRepo {
        WHERE account_id = ? ORDER BY spent_at DESC, id DESC LIMIT ? OFFSET ?`,
       [accountId, page.pageSize, offsetOf(page)],
     )
-    return rows.map((r) => ({
-      id: r.id,
-      date: r.spent_at,
-      price: r.price,
-      remark: r.remark,
-      imgUrl: r.img_url,
-    }))
+    return rows.map(expenseOf)
+  }
+
+  /** Every expense of the account, oldest record first. */
+  async allOf(accountId: number): Promise<Expense[]> {
+    const rows = await this.db.all<ExpenseRow>(
+      'SELECT id, spent_at, price, remark, img_url FROM expenses WHERE account_id = ? ORDER BY id',
+      [accountId],
+    )
+    return rows.map(expenseOf)
   }
 
   async add(accountId: number, fields: ExpenseFields): Promise<number> {
@@ -72,4 +75,8 @@ export class ExpenseRepo {
     )
     return changes
   }
+}
+
+function expenseOf(r: ExpenseRow): Expense {
+  return { id: r.id, date: r.spent_at, price: r.price, remark: r.remark, imgUrl: r.img_url }
 }

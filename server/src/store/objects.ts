@@ -13,6 +13,15 @@ export interface StoredObject {
   createdAt: number
 }
 
+/** An object's metadata, without its bytes. */
+export interface ObjectInfo {
+  bucket: string
+  key: string
+  contentType: string
+  size: number
+  createdAt: number
+}
+
 interface ObjectRow {
   bucket: string
   object_key: string
@@ -225,7 +234,34 @@ export class ObjectRepo {
     return removed
   }
 
-  /** Removes a content file that no row names (an upload refused after its bytes were written). */
+  /** What the owner has uploaded, oldest first. */
+  async listOf(ownerId: number): Promise<ObjectInfo[]> {
+    const rows = await this.db.all<{
+      bucket: string
+      object_key: string
+      content_type: string
+      size: number
+      created_at: number
+    }>(
+      `SELECT bucket, object_key, content_type, size, created_at FROM objects
+       WHERE owner_id = ? ORDER BY created_at, object_key`,
+      [ownerId],
+    )
+    return rows.map((r) => ({
+      bucket: r.bucket,
+      key: r.object_key,
+      contentType: r.content_type,
+      size: Number(r.size),
+      createdAt: Number(r.created_at),
+    }))
+  }
+
+  /** Removes the contents' files that no row names any more, each in the turn of its content. */
+  async release(hashes: Iterable<string>): Promise<void> {
+    await Promise.all([...new Set(hashes)].map((hash) => this.inTurn(hash, () => this.dropUnused(hash))))
+  }
+
+  /** Removes a content file that no row names (an upload refused, or the rows naming it deleted). */
   private async dropUnused(hash: string): Promise<void> {
     const used = await this.db.get('SELECT 1 AS used FROM objects WHERE content_hash = ? LIMIT 1', [hash])
     if (!used) await rm(this.pathOf(hash), { force: true })

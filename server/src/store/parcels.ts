@@ -359,6 +359,15 @@ export class ParcelRepo {
     return { parcels: rows.map(parcelOf), total }
   }
 
+  /** Every parcel of the account, first queried first. */
+  async allOf(accountId: number): Promise<Parcel[]> {
+    const rows = await this.db.all<ParcelRow>(
+      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ORDER BY id`,
+      [accountId],
+    )
+    return rows.map(parcelOf)
+  }
+
   /** Parcels whose trace changed at or after the given time, latest change first. */
   async listChangedSince(accountId: number, since: number, page: Page): Promise<Parcel[]> {
     const rows = await this.db.all<ParcelRow>(

@@ -1,3 +1,4 @@
+import { AccountDataRepo } from './account_data'
 import { AccountRepo } from './accounts'
 import { AddressRepo } from './addresses'
 import { openDb } from './db'
@@ -19,6 +20,8 @@ export interface Store {
   parcelChanges: ParcelChangeRepo
   detectedCouriers: DetectedCourierRepo
   objects: ObjectRepo
+  /** One account's data as a whole: export and deletion. */
+  accountData: AccountDataRepo
   close(): Promise<void>
 }
 
@@ -29,8 +32,7 @@ export interface StoreOptions extends DbOptions {
 
 export function storeOn(db: Db, objectDir: string): Store {
   const parcels = new ParcelRepo(db)
-  return {
-    db,
+  const repos = {
     accounts: new AccountRepo(db),
     addresses: new AddressRepo(db),
     expenses: new ExpenseRepo(db),
@@ -39,6 +41,11 @@ export function storeOn(db: Db, objectDir: string): Store {
     parcelChanges: new ParcelChangeRepo(db, parcels),
     detectedCouriers: new DetectedCourierRepo(db),
     objects: new ObjectRepo(db, objectDir),
+  }
+  return {
+    db,
+    ...repos,
+    accountData: new AccountDataRepo(db, repos),
     close: async () => {
       await parcels.flushTouches().catch(() => undefined)
       await db.close()

@@ -263,6 +263,26 @@ const cases: Case[] = [
     type: models.ReqEmpty,
     onFailure: 'fails',
   },
+  {
+    method: 'userExportDataPost',
+    call: () => ApiService.userExportDataPost(),
+    path: '/user/exportData',
+    body: '{}',
+    signed: '',
+    data: { version: 1, exportedAt: '2026-05-01T08:00:00.000Z', parcels: [{ no: 'YT9', phone_tail: '' }] },
+    type: models.RespUserExportData,
+    onFailure: 'fails',
+  },
+  {
+    method: 'userDeleteAccountPost',
+    call: () => ApiService.userDeleteAccountPost(),
+    path: '/user/deleteAccount',
+    body: '{}',
+    signed: '',
+    data: {},
+    type: models.ReqEmpty,
+    onFailure: 'fails',
+  },
 ]
 
 let server: CaptureServer

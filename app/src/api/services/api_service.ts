@@ -32,6 +32,7 @@ import {
   type RespMyExpensesList,
   type RespNoticeListResp,
   type RespQueryExpressResp,
+  type RespUserExportData,
 } from '@/generated_code/models'
 import { Swagger } from '@/generated_code'
 
@@ -189,5 +190,14 @@ export const ApiService = {
   submitFeedback(contact: string | undefined, content: string | undefined): Promise<ReqEmpty> {
     const body = new ReqFeedbackSubmit({ contact, content, imgUrl: '' })
     return orFail('submitFeedback', (s) => s.feedbackSubmitPost(body))
+  },
+
+  userExportDataPost(): Promise<RespUserExportData> {
+    return orFail('userExportDataPost', (s) => s.userExportDataPost(new ReqEmpty()))
+  },
+
+  /** Completes once the account and everything in it is gone on the backend. */
+  userDeleteAccountPost(): Promise<ReqEmpty> {
+    return orFail('userDeleteAccountPost', (s) => s.userDeleteAccountPost(new ReqEmpty()))
   },
 }

@@ -129,6 +129,17 @@ describe('ApiService against the reference backend', () => {
     await expect(ApiService.submitFeedback('qq 123', '很好用')).resolves.toBeDefined()
   })
 
+  it('exports the account’s data, then deletes the account for good', async () => {
+    const data = await ApiService.userExportDataPost()
+    expect(data.version).toBe(1)
+    expect(data.parcels.map((p) => [p.no, p.phoneTail])).toContainEqual([sfNumber, '0123'])
+    expect(data.feedback.map((f) => f.content)).toEqual(['很好用'])
+
+    await expect(ApiService.userDeleteAccountPost()).resolves.toBeDefined()
+    await expect(ApiService.userExportDataPost()).rejects.toThrow('userExportDataPost failed')
+    expect(Loading.showError).toHaveBeenCalledWith('登录已失效')
+  })
+
   it('shows the backend message when the token is refused', async () => {
     stored[PrefKeys.touristToken] = 'not-a-token'
     await expect(ApiService.getMyExpensesList()).resolves.toBeUndefined()

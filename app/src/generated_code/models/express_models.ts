@@ -44,7 +44,8 @@ export const RespExpressListDetailResp = defineResponseModel('RespExpressListDet
 export type RespExpressListDetailResp = InstanceType<typeof RespExpressListDetailResp>
 
 /** One parcel with its trace, newest entry first. */
-export const RespExpressListDataResp = defineResponseModel('RespExpressListDataResp', {
+// The fields of one parcel as every tracking operation answers it.
+const expressListDataFields = {
   com: text,
   com_phone: text,
   com_url: text,
@@ -58,8 +59,17 @@ export const RespExpressListDataResp = defineResponseModel('RespExpressListDataR
   status_desc: text,
   status_detail: int,
   take_time: text,
-})
+}
+
+export const RespExpressListDataResp = defineResponseModel('RespExpressListDataResp', expressListDataFields)
 export type RespExpressListDataResp = InstanceType<typeof RespExpressListDataResp>
+
+/** A parcel of the data export: as the tracking operations answer it, with the phone digits given for it. */
+export const RespExportParcel = defineResponseModel('RespExportParcel', {
+  ...expressListDataFields,
+  phone_tail: text,
+})
+export type RespExportParcel = InstanceType<typeof RespExportParcel>
 
 export const RespQueryExpressResp = defineResponseModel('RespQueryExpressResp', {
   detail: modelOf(RespExpressListDataResp),

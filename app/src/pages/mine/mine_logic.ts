@@ -1,6 +1,7 @@
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
+import { ElderMode } from '../../utils'
 import { DialogUtil } from '../../utils/services'
 
 /** The Me tab: two shortcuts and five items. */
@@ -39,5 +40,15 @@ export class QdMineLogic extends AdBaseController {
 
   onGotoCommonExpress(): void {
     void router.push('/commonExpress')
+  }
+
+  /** Turns the elder mode on or off, for good and at once. */
+  doToggleElderMode(): void {
+    void ElderMode.set(!ElderMode.isOn())
+  }
+
+  /** The user's own data and account: export, or withdraw consent and delete. */
+  onGotoMyData(): void {
+    void router.push('/myData')
   }
 }

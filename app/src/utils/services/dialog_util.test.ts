@@ -48,6 +48,22 @@ describe('DialogUtil.showConfirmDialog', () => {
     await closed
     expect(onConfirm).not.toHaveBeenCalled()
   })
+
+  it('names its confirm button as asked, and lets the back key cancel when allowed', async () => {
+    const { wrapper, button } = await shown()
+    const onConfirm = vi.fn()
+    const closed = DialogUtil.showConfirmDialog('撤回同意并注销账号', onConfirm, {
+      confirmText: '确认注销',
+      backCancels: true,
+    })
+    await nextTick()
+    expect(button('确认注销')).toBeDefined()
+    expect(wrapper.find('.dialog-confirm').text()).not.toContain('确定')
+    await router.handleBackPress()
+    await closed
+    expect(router.current).toBe('/test/home')
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
 })
 
 describe('DialogUtil.showKeFuDialog', () => {

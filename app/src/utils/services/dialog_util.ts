@@ -10,16 +10,23 @@ export const DialogUtil = {
     return router.dialog(DialogKeFu)
   },
 
-  /** Asks before `onConfirm` runs; only its buttons close it. */
+  /**
+   * Asks before `onConfirm` runs; only its buttons close it, unless `backCancels` lets the back key and
+   * Escape close it as "取消" does.
+   */
   showConfirmDialog(
     title: string,
     onConfirm: () => void,
-    { description = '' }: { description?: string } = {},
+    {
+      description = '',
+      confirmText = '确定',
+      backCancels = false,
+    }: { description?: string; confirmText?: string; backCancels?: boolean } = {},
   ): Promise<unknown> {
     return router.dialog(
       DialogConfirm,
-      { title, description, onConfirm },
-      { barrierDismissible: false, backDismissible: false },
+      { title, description, onConfirm, confirmText },
+      { barrierDismissible: false, backDismissible: backCancels },
     )
   },
 

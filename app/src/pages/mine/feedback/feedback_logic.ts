@@ -35,7 +35,9 @@ export class QdFeedbackLogic extends AdBaseController {
       MyToast.show('请输入反馈的问题或建议')
       return
     }
-    void DialogUtil.showConfirmDialog('是否确定提交?', () => void this.submit(contact, content))
+    void DialogUtil.showConfirmDialog('是否确定提交?', () => void this.submit(contact, content), {
+      backCancels: true,
+    })
   }
 
   private async submit(contact: string, content: string): Promise<void> {
