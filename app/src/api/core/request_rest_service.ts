@@ -1,11 +1,24 @@
+import { holdTapUntil } from '@/kit'
 import { ResponseException } from './response_exception'
 
 export type BusinessErrHandler = (error: ResponseException) => unknown
 
-/** Runs one call; every failure is logged and becomes no value. Never raises. */
-export async function requestRestService<R>(
+/**
+ * Runs one call; every failure is logged and becomes no value. Never raises. The control whose tap sent it
+ * takes no further taps until it has ended.
+ */
+export function requestRestService<R>(
   request: () => Promise<R>,
-  { handleBusinessErr }: { handleBusinessErr?: BusinessErrHandler } = {},
+  options: { handleBusinessErr?: BusinessErrHandler } = {},
+): Promise<R | undefined> {
+  const call = absorbFailures(request, options)
+  holdTapUntil(call)
+  return call
+}
+
+async function absorbFailures<R>(
+  request: () => Promise<R>,
+  { handleBusinessErr }: { handleBusinessErr?: BusinessErrHandler },
 ): Promise<R | undefined> {
   try {
     return await request()
