@@ -360,6 +360,17 @@ export const router = {
     if (entry) closeRoute(entry, result)
   },
 
+  /**
+   * Runs `run` once the route on top now is closed (popped or replaced); returns the cancel. What a page
+   * raised over the whole screen, such as the loading overlay, ends with it.
+   */
+  onceTopCloses(run: () => void): () => void {
+    const entry = top()
+    let cancelled = false
+    void entry?.result.then(() => cancelled || run())
+    return () => (cancelled = true)
+  },
+
   canPop(): boolean {
     return stack.length > 1
   },

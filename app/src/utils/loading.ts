@@ -1,12 +1,16 @@
+import { router } from '../kit'
 import { ensureLoadingHost, overlayShowing, type OverlayShowing } from './loading_host'
 
 /** How long the overlay's messages stay. */
 export const loadingMessageMs = 2000
 
 let errorTimer: ReturnType<typeof setTimeout> | undefined
+let stopOwning: (() => void) | undefined
 
 function showNow(next: OverlayShowing): void {
   clearTimeout(errorTimer)
+  stopOwning?.()
+  stopOwning = undefined
   overlayShowing.value = next
   ensureLoadingHost()
 }
@@ -21,12 +25,16 @@ export const Loading = {
     ensureLoadingHost()
   },
 
+  /** The spinner, owned by the page on top: closing that page (the back key) ends it too. */
   show(message = ''): void {
     showNow({ kind: 'spinner', message })
+    stopOwning = router.onceTopCloses(() => Loading.dismiss())
   },
 
   /** Ends the spinner; an error message stays its 2 seconds. */
   dismiss(): void {
+    stopOwning?.()
+    stopOwning = undefined
     if (overlayShowing.value.kind === 'spinner') overlayShowing.value = { kind: 'hidden' }
   },
 
