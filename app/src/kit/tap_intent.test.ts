@@ -143,6 +143,20 @@ describe('the shield after a close', () => {
     expect(shield().exists()).toBe(false)
   })
 
+  it.each([
+    ['within', tapBurstMs - 100, true],
+    ['after', tapBurstMs + 100, false],
+  ])('is raised when the work of a tap ends %s its burst', async (_, endsAfterMs, raised) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    mount(KitRouterView, { attachTo: document.body })
+    await nextTick()
+    query('.send').click()
+    vi.advanceTimersByTime(endsAfterMs)
+    works[0].end()
+    await flush()
+    expect(shieldUp.value).toBe(raised)
+  })
+
   it('is not raised by a route replaced or closed out of sight', async () => {
     router.setRoutes([
       { name: '/test/main', page: Page },

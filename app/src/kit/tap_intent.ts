@@ -4,8 +4,8 @@ import { shallowRef } from 'vue'
  * One request per intent. While a tap is delivered, work handed to `holdTapUntil` holds the tapped control:
  * further taps on it are not delivered until that work has ended. A dialog remembers the controls whose tap
  * opened it, so the work its buttons start holds those too (a confirmed "提交" is not sent again).
- * After a route closes, a shield takes the taps of the burst that closed it, so that they do not land on
- * what lies beneath.
+ * When a route closes, or such work ends while its tap's burst goes on, a shield takes the rest of the
+ * burst, so that it does not land on what lies beneath or on what the work put under the finger.
  */
 
 const controlSelector = [
@@ -25,6 +25,7 @@ export const tapBurstMs = 300
 const holds = new Map<Element, number>()
 const openersOfRoute = new Map<string, readonly Element[]>()
 let delivering: { readonly event: Event; readonly controls: readonly Element[] } | undefined
+let lastTapAt = -Infinity
 let installs = 0
 
 function controlOf(target: EventTarget | null): Element | undefined {
@@ -45,6 +46,7 @@ function isActivation(event: Event): boolean {
 
 function onTapCapture(event: Event): void {
   if (!isActivation(event)) return
+  lastTapAt = performance.now()
   const control = controlOf(event.target)
   if (control && holds.has(control)) {
     event.stopImmediatePropagation()
@@ -58,41 +60,6 @@ function onTapCapture(event: Event): void {
 export function controlsOfCurrentTap(): readonly Element[] {
   if (!delivering || delivering.event.eventPhase === Event.NONE) return []
   return delivering.controls
-}
-
-function release(control: Element): void {
-  const count = (holds.get(control) ?? 1) - 1
-  if (count > 0) {
-    holds.set(control, count)
-    return
-  }
-  holds.delete(control)
-  control.removeAttribute('aria-busy')
-}
-
-/**
- * Holds the control of the tap being delivered (and the controls that opened its dialog) until `work` has
- * settled, whether it succeeds or fails. Outside a tap it does nothing.
- */
-export function holdTapUntil(work: Promise<unknown>): void {
-  const controls = controlsOfCurrentTap()
-  for (const control of controls) {
-    holds.set(control, (holds.get(control) ?? 0) + 1)
-    control.setAttribute('aria-busy', 'true')
-  }
-  if (controls.length === 0) return
-  const done = () => controls.forEach(release)
-  work.then(done, done)
-}
-
-/** A dialog route opened now: the controls of the tap that opened it share the holds of its buttons. */
-export function noteDialogOpener(routeKey: number): void {
-  const controls = controlsOfCurrentTap()
-  if (controls.length > 0) openersOfRoute.set(String(routeKey), controls)
-}
-
-export function forgetDialogOpener(routeKey: number): void {
-  openersOfRoute.delete(String(routeKey))
 }
 
 /** Whether the shield over the route stack takes taps now (reactive). */
@@ -119,6 +86,44 @@ export function lowerShield(): void {
 /** A tap met the shield: the burst goes on. */
 export function tapOnShield(): void {
   raiseShieldFor(tapBurstMs)
+}
+
+function release(control: Element): void {
+  const count = (holds.get(control) ?? 1) - 1
+  if (count > 0) {
+    holds.set(control, count)
+    return
+  }
+  holds.delete(control)
+  control.removeAttribute('aria-busy')
+}
+
+/**
+ * Holds the control of the tap being delivered (and the controls that opened its dialog) until `work` has
+ * settled, whether it succeeds or fails. Outside a tap it does nothing.
+ */
+export function holdTapUntil(work: Promise<unknown>): void {
+  const controls = controlsOfCurrentTap()
+  for (const control of controls) {
+    holds.set(control, (holds.get(control) ?? 0) + 1)
+    control.setAttribute('aria-busy', 'true')
+  }
+  if (controls.length === 0) return
+  const done = () => {
+    controls.forEach(release)
+    if (performance.now() - lastTapAt < tapBurstMs) raiseShieldFor(tapBurstMs)
+  }
+  work.then(done, done)
+}
+
+/** A dialog route opened now: the controls of the tap that opened it share the holds of its buttons. */
+export function noteDialogOpener(routeKey: number): void {
+  const controls = controlsOfCurrentTap()
+  if (controls.length > 0) openersOfRoute.set(String(routeKey), controls)
+}
+
+export function forgetDialogOpener(routeKey: number): void {
+  openersOfRoute.delete(String(routeKey))
 }
 
 /** Starts watching taps (the router view does, while it is mounted); returns the stop. */
