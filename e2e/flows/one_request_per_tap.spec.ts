@@ -160,9 +160,10 @@ test('three taps on 提交 ask once, and three on 确定 send the feedback once'
   await expect(confirm).toHaveCount(1)
   await tapThrice(page, confirm.getByRole('button', { name: '确定' }))
   await expect(confirm).toHaveCount(0)
-  // While it is sent, "提交" does not ask again.
+  // While it is sent, "提交" does not ask again (the page closing when it is sent would close a dialog too).
   await tapThrice(page, form.getByRole('button', { name: '提交' }))
-  await expect(confirm).toHaveCount(0)
+  expect(calls.get('/feedback/submit')).toBe(1)
+  expect(await page.locator('.kit-layer--dialog').count()).toBe(0)
 
   await expect(page.getByText('感谢您的反馈')).toBeVisible()
   await expect(form).toHaveCount(0)
