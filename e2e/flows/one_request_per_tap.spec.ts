@@ -3,18 +3,24 @@ import { mainFrame, openTab, startApp } from '../support/app_start'
 import { seedParcels } from './parcel_seed'
 
 // A hurried user: three taps on the spot, a finger's rhythm apart, each one wherever the finger lands.
-const tapGapMs = 90
+const tapTimesMs = [0, 90, 180]
 
-/** Waits until the control stands still, then taps its centre three times without waiting for anything. */
+/**
+ * Waits until the control stands still, then taps its centre three times on the rhythm; a tap the page
+ * was slow to take is followed at once by the next one, so the taps never drift apart.
+ */
 async function tapThrice(page: Page, control: Locator): Promise<void> {
   await control.click({ trial: true })
   const box = (await control.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  for (let tap = 0; tap < 3; tap++) {
+  const start = Date.now()
+  for (const atMs of tapTimesMs) {
+    const waitMs = start + atMs - Date.now()
+    if (waitMs > 0) await page.waitForTimeout(waitMs)
     await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(tapGapMs)
   }
+  await page.waitForTimeout(100)
 }
 
 /** The backend answers every call after `delayMs`; counts the calls per operation. */

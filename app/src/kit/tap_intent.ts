@@ -22,10 +22,15 @@ const controlSelector = [
 /** Taps closer together than this belong to one burst (Android's double-tap timeout). */
 export const tapBurstMs = 300
 
-const holds = new Map<Element, number>()
+/** A held control: how many pieces of work hold it, and when it was last tapped. */
+interface Hold {
+  count: number
+  lastTapAt: number
+}
+
+const holds = new Map<Element, Hold>()
 const openersOfRoute = new Map<string, readonly Element[]>()
 let delivering: { readonly event: Event; readonly controls: readonly Element[] } | undefined
-let lastTapAt = -Infinity
 let installs = 0
 
 function controlOf(target: EventTarget | null): Element | undefined {
@@ -46,9 +51,10 @@ function isActivation(event: Event): boolean {
 
 function onTapCapture(event: Event): void {
   if (!isActivation(event)) return
-  lastTapAt = performance.now()
   const control = controlOf(event.target)
-  if (control && holds.has(control)) {
+  const hold = control && holds.get(control)
+  if (hold) {
+    hold.lastTapAt = performance.now()
     event.stopImmediatePropagation()
     event.preventDefault()
     return
@@ -88,14 +94,14 @@ export function tapOnShield(): void {
   raiseShieldFor(tapBurstMs)
 }
 
-function release(control: Element): void {
-  const count = (holds.get(control) ?? 1) - 1
-  if (count > 0) {
-    holds.set(control, count)
-    return
-  }
+/** Lets one piece of work go of a control; answers when the control was last tapped. */
+function release(control: Element): number {
+  const hold = holds.get(control)
+  if (!hold) return -Infinity
+  if (--hold.count > 0) return hold.lastTapAt
   holds.delete(control)
   control.removeAttribute('aria-busy')
+  return hold.lastTapAt
 }
 
 /**
@@ -104,14 +110,23 @@ function release(control: Element): void {
  */
 export function holdTapUntil(work: Promise<unknown>): void {
   const controls = controlsOfCurrentTap()
-  for (const control of controls) {
-    holds.set(control, (holds.get(control) ?? 0) + 1)
-    control.setAttribute('aria-busy', 'true')
-  }
   if (controls.length === 0) return
+  const now = performance.now()
+  for (const control of controls) {
+    const hold = holds.get(control)
+    if (hold) {
+      hold.count++
+      hold.lastTapAt = now
+    } else {
+      holds.set(control, { count: 1, lastTapAt: now })
+      control.setAttribute('aria-busy', 'true')
+    }
+  }
   const done = () => {
-    controls.forEach(release)
-    if (performance.now() - lastTapAt < tapBurstMs) raiseShieldFor(tapBurstMs)
+    const lastTapAt = Math.max(...controls.map(release))
+    // Work that ended while its tap's burst goes on: the rest of the burst is not a new intent.
+    const burstLeftMs = lastTapAt + tapBurstMs - performance.now()
+    if (burstLeftMs > 0) raiseShieldFor(burstLeftMs)
   }
   work.then(done, done)
 }
