@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { seedParcels } from './parcel_seed'
+import { shot } from './screenshots'
 
 // A hurried user: three taps on the spot, a finger's rhythm apart, each one wherever the finger lands.
 const tapTimesMs = [0, 90, 180]
@@ -148,6 +149,7 @@ test('three taps on 更新信息 over a slow network update the parcel once', as
   const update = detail.getByRole('button', { name: '更新信息' })
   await tapThrice(page, update)
   await expect(update).toHaveAttribute('aria-busy', 'true')
+  await shot(page, 'update-held.png')
   await expect(page.getByText('已更新')).toBeVisible()
   await expect(update).not.toHaveAttribute('aria-busy')
   expect(calls.get('/express/updateExpress')).toBe(1)

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { mainFrame, openTab, startApp } from '../support/app_start'
+import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
   new URL('../../app/skins/channel_vosk/assets/drawable/img_express_course_0.png', import.meta.url),
@@ -24,6 +25,7 @@ async function pickWithUnansweredUpload(page: Page): Promise<Route[]> {
   await (await chooser).setFiles(receipt)
   await expect.poll(() => held.length).toBe(1)
   await expect(page.locator('.app-loading')).toBeVisible()
+  await shot(page, 'upload-unanswered.png')
   return held
 }
 
@@ -37,6 +39,7 @@ test('the back key over an unanswered upload closes the page and its overlay, an
 
   await openTab(page, '更多')
   await expect(mainFrame(page).getByText('用户反馈', { exact: true })).toBeVisible()
+  await shot(page, 'upload-abandoned-me-tab.png')
   await openTab(page, '我的快递')
   await expect(page.locator('.expenses-section')).toBeVisible()
 })
@@ -48,6 +51,7 @@ test('an upload that makes no progress ends in the failure path, the picture as 
   await expect(page.locator('.app-loading')).toBeHidden({ timeout: uploadStallMs + 5000 })
   await expect(form.getByRole('button', { name: '添加图片' })).toBeVisible()
   await expect(form.getByRole('button', { name: '查看图片' })).toHaveCount(0)
+  await shot(page, 'upload-stalled.png')
 
   // The page answers again: the expense is saved without a picture.
   await form.getByLabel('开支金额').pressSequentially('6')

@@ -157,6 +157,34 @@ describe('the shield after a close', () => {
     expect(shieldUp.value).toBe(raised)
   })
 
+  it('judges a tap the page took late by when the finger touched; a key press is no tap', async () => {
+    mount(KitRouterView, { attachTo: document.body })
+    await nextTick()
+    void router.dialog(Confirm)
+    await nextTick()
+    const touchedAt = performance.now()
+    router.back()
+    await nextTick()
+    const click = (detail: number, timeStamp: number) => {
+      const event = new MouseEvent('click', { bubbles: true, detail })
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp })
+      query('.send').dispatchEvent(event)
+    }
+    // Each late tap of the burst carries it on; one that touched after it is delivered.
+    for (const at of [10, 250, 500]) click(1, touchedAt + at)
+    expect(works).toHaveLength(0)
+    click(1, touchedAt + 500 + tapBurstMs + 50)
+    expect(works).toHaveLength(1)
+    works[0].end()
+    await flush()
+
+    void router.dialog(Confirm)
+    await nextTick()
+    router.back()
+    click(0, performance.now())
+    expect(works).toHaveLength(2)
+  })
+
   it('is not raised by a route replaced or closed out of sight', async () => {
     router.setRoutes([
       { name: '/test/main', page: Page },

@@ -4,8 +4,10 @@ import { shallowRef } from 'vue'
  * One request per intent. While a tap is delivered, work handed to `holdTapUntil` holds the tapped control:
  * further taps on it are not delivered until that work has ended. A dialog remembers the controls whose tap
  * opened it, so the work its buttons start holds those too (a confirmed "提交" is not sent again).
- * When a route closes, or such work ends while its tap's burst goes on, a shield takes the rest of the
- * burst, so that it does not land on what lies beneath or on what the work put under the finger.
+ * When a route closes, or such work ends while its tap's burst goes on, the rest of the burst goes nowhere:
+ * a shield over the stack takes it, and a tap the page was too busy to take in time is judged by when the
+ * finger touched, not by when the page got to it. Nothing then lands on what lies beneath or on what the
+ * work put under the finger.
  */
 
 const controlSelector = [
@@ -49,49 +51,66 @@ function isActivation(event: Event): boolean {
   return event instanceof KeyboardEvent && (event.key === 'Enter' || event.key === ' ')
 }
 
+function swallow(event: Event): void {
+  event.stopImmediatePropagation()
+  event.preventDefault()
+}
+
+// A click a finger made (a key's has no clicks to count).
+function isPointerTap(event: Event): boolean {
+  return event.type === 'click' && (event as MouseEvent).detail > 0
+}
+
 function onTapCapture(event: Event): void {
   if (!isActivation(event)) return
+  if (isPointerTap(event) && event.timeStamp < burstEndsAt) {
+    continueBurstUntil(event.timeStamp + tapBurstMs)
+    swallow(event)
+    return
+  }
   const control = controlOf(event.target)
   const hold = control && holds.get(control)
   if (hold) {
-    hold.lastTapAt = performance.now()
-    event.stopImmediatePropagation()
-    event.preventDefault()
+    hold.lastTapAt = event.timeStamp
+    swallow(event)
     return
   }
   delivering = { event, controls: control ? heldTogether(control) : [] }
 }
 
-/** The controls of the tap being delivered now, its handlers' microtasks included; none outside one. */
-export function controlsOfCurrentTap(): readonly Element[] {
-  if (!delivering || delivering.event.eventPhase === Event.NONE) return []
-  return delivering.controls
+/** The tap being delivered now, its handlers' microtasks included. */
+function currentTap(): typeof delivering {
+  return delivering && delivering.event.eventPhase !== Event.NONE ? delivering : undefined
 }
 
 /** Whether the shield over the route stack takes taps now (reactive). */
 export const shieldUp = shallowRef(false)
 let shieldTimer: ReturnType<typeof setTimeout> | undefined
+// Taps that touch before this time continue the burst that closed a route or ended a control's work.
+let burstEndsAt = -Infinity
 
-function raiseShieldFor(ms: number): void {
+function continueBurstUntil(endsAt: number): void {
+  burstEndsAt = Math.max(burstEndsAt, endsAt)
   clearTimeout(shieldTimer)
   shieldUp.value = true
-  shieldTimer = setTimeout(() => (shieldUp.value = false), ms)
+  shieldTimer = setTimeout(() => (shieldUp.value = false), burstEndsAt - performance.now())
 }
 
 /** A route on screen was closed: taps of the burst that closed it go nowhere until the burst ends. */
 export function shieldAfterClose(): void {
-  raiseShieldFor(tapBurstMs)
+  continueBurstUntil(performance.now() + tapBurstMs)
 }
 
-/** Takes the shield down at once (a reset of the router). */
+/** Ends any burst at once (a reset of the router). */
 export function lowerShield(): void {
   clearTimeout(shieldTimer)
+  burstEndsAt = -Infinity
   shieldUp.value = false
 }
 
-/** A tap met the shield: the burst goes on. */
-export function tapOnShield(): void {
-  raiseShieldFor(tapBurstMs)
+/** A finger touched the shield: the burst goes on. */
+export function tapOnShield(event: Event): void {
+  continueBurstUntil(event.timeStamp + tapBurstMs)
 }
 
 /** Lets one piece of work go of a control; answers when the control was last tapped. */
@@ -109,9 +128,10 @@ function release(control: Element): number {
  * settled, whether it succeeds or fails. Outside a tap it does nothing.
  */
 export function holdTapUntil(work: Promise<unknown>): void {
-  const controls = controlsOfCurrentTap()
-  if (controls.length === 0) return
-  const now = performance.now()
+  const tap = currentTap()
+  if (!tap || tap.controls.length === 0) return
+  const { controls } = tap
+  const now = tap.event.timeStamp
   for (const control of controls) {
     const hold = holds.get(control)
     if (hold) {
@@ -125,15 +145,14 @@ export function holdTapUntil(work: Promise<unknown>): void {
   const done = () => {
     const lastTapAt = Math.max(...controls.map(release))
     // Work that ended while its tap's burst goes on: the rest of the burst is not a new intent.
-    const burstLeftMs = lastTapAt + tapBurstMs - performance.now()
-    if (burstLeftMs > 0) raiseShieldFor(burstLeftMs)
+    if (lastTapAt + tapBurstMs > performance.now()) continueBurstUntil(lastTapAt + tapBurstMs)
   }
   work.then(done, done)
 }
 
 /** A dialog route opened now: the controls of the tap that opened it share the holds of its buttons. */
 export function noteDialogOpener(routeKey: number): void {
-  const controls = controlsOfCurrentTap()
+  const controls = currentTap()?.controls ?? []
   if (controls.length > 0) openersOfRoute.set(String(routeKey), controls)
 }
 
