@@ -138,7 +138,7 @@ describe('the shield after a close', () => {
     vi.advanceTimersByTime(tapBurstMs - 50)
     await nextTick()
     expect(shield().exists()).toBe(true)
-    vi.advanceTimersByTime(50)
+    vi.advanceTimersByTime(60)
     await nextTick()
     expect(shield().exists()).toBe(false)
   })

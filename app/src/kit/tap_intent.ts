@@ -93,7 +93,8 @@ function continueBurstUntil(endsAt: number): void {
   burstEndsAt = Math.max(burstEndsAt, endsAt)
   clearTimeout(shieldTimer)
   shieldUp.value = true
-  shieldTimer = setTimeout(() => (shieldUp.value = false), burstEndsAt - performance.now())
+  // Never down before the burst ends, so a tap that waited for it is not taken for part of it.
+  shieldTimer = setTimeout(() => (shieldUp.value = false), Math.ceil(burstEndsAt - performance.now()) + 1)
 }
 
 /** A route on screen was closed: taps of the burst that closed it go nowhere until the burst ends. */
