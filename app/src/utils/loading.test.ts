@@ -67,6 +67,7 @@ describe('the loading overlay', () => {
 describe('the overlay of a page', () => {
   const Page = defineComponent({ render: () => h('p') })
   beforeEach(() => {
+    Loading.configure((end) => router.onceTopCloses(end))
     router.reset()
     router.setRoutes([
       { name: '/main', page: Page },

@@ -1,18 +1,25 @@
-import { holdTapUntil } from '@/kit'
 import { ResponseException } from './response_exception'
 
 export type BusinessErrHandler = (error: ResponseException) => unknown
 
+const callWatchers = new Set<(call: Promise<unknown>) => void>()
+
 /**
- * Runs one call; every failure is logged and becomes no value. Never raises. The control whose tap sent it
- * takes no further taps until it has ended.
+ * Hands every call to `watcher` as it starts (the app holds the control whose tap sent it until it has
+ * ended); returns the stop.
  */
+export function watchCalls(watcher: (call: Promise<unknown>) => void): () => void {
+  callWatchers.add(watcher)
+  return () => callWatchers.delete(watcher)
+}
+
+/** Runs one call; every failure is logged and becomes no value. Never raises. */
 export function requestRestService<R>(
   request: () => Promise<R>,
   options: { handleBusinessErr?: BusinessErrHandler } = {},
 ): Promise<R | undefined> {
   const call = absorbFailures(request, options)
-  holdTapUntil(call)
+  for (const watcher of callWatchers) watcher(call)
   return call
 }
 

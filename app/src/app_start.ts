@@ -1,16 +1,21 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { BrickKit } from '../brick'
-import { installHost } from '../host'
-import { NvPlugin } from '../plugin'
-import { measureScreen } from '../style'
-import { Loading, prefs } from '../utils'
-import { GlobalConfig } from './global_config'
+import { watchCalls } from './api'
+import { BrickKit } from './brick'
+import { installHost } from './host'
+import { holdTapUntil, router } from './kit'
+import { NvPlugin } from './plugin'
+import { measureScreen } from './style'
+import { Loading, prefs } from './utils'
+import { GlobalConfig } from './config'
 import { setSystemBars } from './system_bars'
 
+// The app's start, run once by main.ts; it sits at the entry because it starts every layer below.
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {
     installHost()
+    // A control whose tap sent a request takes no further taps until the request has ended.
+    watchCalls(holdTapUntil)
     measureScreen()
     await prefs.open()
     Config.initLoading()
@@ -23,7 +28,8 @@ export const Config = {
   },
 
   initLoading(): void {
-    Loading.configure()
+    // The spinner belongs to the page on top when it is raised: closing that page ends it.
+    Loading.configure((end) => router.onceTopCloses(end))
   },
 }
 
