@@ -1,6 +1,5 @@
-import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { router } from '../kit'
 import { Loading } from './loading'
 import { MyToast } from './my_toast'
