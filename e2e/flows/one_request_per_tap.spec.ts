@@ -7,20 +7,32 @@ import { shot } from './screenshots'
 const tapTimesMs = [0, 90, 180]
 
 /**
- * Waits until the control stands still, then taps its centre three times on the rhythm; a tap the page
- * was slow to take is followed at once by the next one, so the taps never drift apart.
+ * Waits until the control stands still, then taps its centre three times on the rhythm. Each tap goes out
+ * on time, whether or not the busy page has taken the one before, so the browser stamps each touch with
+ * the time the finger made it; the page judges a burst by those times, as it does a real finger's.
  */
 async function tapThrice(page: Page, control: Locator): Promise<void> {
   await control.click({ trial: true })
-  const box = (await control.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  // Late content (a feed ad above it) may still move it: wait until it keeps its place.
+  let box = (await control.boundingBox())!
+  for (let look = 0; look < 20; look++) {
+    await page.waitForTimeout(250)
+    const again = (await control.boundingBox())!
+    if (again.x === box.x && again.y === box.y) break
+    box = again
+  }
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const cdp = await page.context().newCDPSession(page)
   const start = Date.now()
+  const sent: Promise<unknown>[] = []
   for (const atMs of tapTimesMs) {
     const waitMs = start + atMs - Date.now()
-    if (waitMs > 0) await page.waitForTimeout(waitMs)
-    await page.touchscreen.tap(x, y)
+    if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs))
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }))
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
   }
+  await Promise.all(sent)
+  await cdp.detach()
   await page.waitForTimeout(100)
 }
 
@@ -147,6 +159,7 @@ test('three taps on 更新信息 over a slow network update the parcel once', as
   await expect(detail.getByRole('heading', { name: '物流详情' })).toBeVisible()
 
   const update = detail.getByRole('button', { name: '更新信息' })
+  await expect(detail.locator('.mad-feed__card')).toBeVisible()
   await tapThrice(page, update)
   await expect(update).toHaveAttribute('aria-busy', 'true')
   await shot(page, 'update-held.png')
