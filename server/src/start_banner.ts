@@ -19,8 +19,17 @@ export function dataPlace(url: string, cwd = process.cwd()): string {
   }
 }
 
-/** What a started server prints once it listens: where to open the app and where the data lives. */
-export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl'>): string[] {
+/** Where parcel traces come from, in words. */
+function traceSource({ provider, kuaidi100, timeScale }: Config['tracking']): string {
+  if (provider === 'kuaidi100' && kuaidi100) return `快递100 (${new URL(kuaidi100.queryUrl).host})`
+  return `the built-in simulator${timeScale === 1 ? '' : `, ${timeScale} times as fast`}`
+}
+
+/**
+ * What a started server prints once it listens: where to open the app, where the data lives and where
+ * traces come from.
+ */
+export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl' | 'tracking'>): string[] {
   const local = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host
   const network =
     local === 'localhost'
@@ -33,5 +42,6 @@ export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl'
     `Serving the app on http://${local}:${config.port}`,
     ...(network.length ? [`  from other devices: ${network.join(', ')}`] : []),
     `Data: ${dataPlace(config.databaseUrl)}`,
+    `Traces: ${traceSource(config.tracking)}`,
   ]
 }
