@@ -4,6 +4,8 @@ import { formatFigure, type Bench, type Figure } from './figure'
 
 const benches: Record<string, () => Promise<{ default: Bench }>> = {
   api_throughput: () => import('./api_throughput'),
+  many_users: () => import('./many_users'),
+  heavy_user: () => import('./heavy_user'),
   app_memory: () => import('./app_memory'),
   server_memory: () => import('./server_memory'),
   first_download: () => import('./first_download'),

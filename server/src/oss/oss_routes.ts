@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../routes/route_deps'
 import { callerBudgets } from '../shared/budgets'
+import { RefusalLog } from '../shared/refusal_log'
 import { sameText } from '../shared/same_text'
+import { isStorageFull } from '../shared/storage_full'
 import { DatabaseBusyError } from '../store/db_types'
 import { imageTypeOf, isUploadKey, MAX_OBJECT_BYTES } from './object_rules'
 import { errorDocument, newRequestId, OssError, ossErrors } from './oss_errors'
 import { candidateDateLines, parseAuthorization, signatureOf, stringToSign } from './oss_signature'
 import { checkSecurityToken } from './sts_credentials'
+import { uploadBounds } from './upload_bounds'
 
 /** How far a signed request's date may be from the server's clock. */
 const MAX_CLOCK_SKEW_MS = 15 * 60_000
@@ -53,13 +56,22 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
       .header('access-control-expose-headers', 'ETag, x-oss-request-id')
   })
   const budgets = callerBudgets(app, config.rateLimitMax)
+  const bounds = uploadBounds({
+    concurrency: config.uploadConcurrency,
+    bytesPerAddressHour: config.uploadAddressBytesPerHour,
+  })
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw ossErrors.slowDown()
   })
 
+  const refusals = new RefusalLog()
   app.setErrorHandler((error, request, reply) => {
     const refusal = asOssError(error)
-    if (refusal.status >= 500) request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    if (refusal.code === 'InternalError') {
+      request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    } else if (refusal.status >= 500) {
+      refusals.note(request.log, refusal.status === 507 ? 'error' : 'warn', refusal.code)
+    }
     return sendError(reply, refusal)
   })
 
@@ -112,12 +124,13 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
     const declaredLength = Number(headerText(headers['content-length']) || '0')
     if (declaredLength > MAX_OBJECT_BYTES) throw ossErrors.tooLarge(MAX_OBJECT_BYTES)
     if (await budgets.verified(request, check.claims.uid)) throw ossErrors.slowDown()
+    bounds.spend(request)
     request.ossUpload = { ownerId: check.claims.uid, contentType }
   }
 
   app.put<{ Params: { bucket: string; '*': string } }>(
     '/oss/:bucket/*',
-    { schema: { hide: true }, onRequest: authorizeUpload },
+    { schema: { hide: true }, onRequest: [bounds.admit, authorizeUpload] },
     async (request, reply) => {
       const grant = request.ossUpload
       if (!grant) throw ossErrors.anonymous()
@@ -136,12 +149,16 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
         body,
         createdAt: Date.now(),
       }
-      const outcome = await store.objects.create(object, grant.ownerId, config.storageQuotaBytes)
+      const outcome = await store.objects.create(
+        object,
+        grant.ownerId,
+        config.storageQuotaBytes,
+        config.storageTotalBytes,
+      )
       if (outcome !== 'created') {
         // A retried upload of the same bytes succeeds again; different bytes never replace a picture.
         const existing = await store.objects.find(object.bucket, object.key)
-        if (existing?.etag !== etag)
-          throw outcome === 'overQuota' ? ossErrors.quotaExceeded() : ossErrors.keyTaken()
+        if (existing?.etag !== etag) throw refusalOf(outcome)
       }
       return reply.code(200).header('etag', etag).header('content-md5', digest.toString('base64')).send()
     },
@@ -187,9 +204,15 @@ export const ossRoutes: RouteGroup = async (app, { config }) => {
   })
 }
 
+function refusalOf(outcome: 'taken' | 'overQuota' | 'overTotal'): OssError {
+  if (outcome === 'overQuota') return ossErrors.quotaExceeded()
+  return outcome === 'overTotal' ? ossErrors.totalExceeded() : ossErrors.keyTaken()
+}
+
 function asOssError(error: unknown): OssError {
   if (error instanceof OssError) return error
   if (error instanceof DatabaseBusyError) return ossErrors.busy()
+  if (isStorageFull(error)) return ossErrors.diskFull()
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: string
     statusCode?: number
