@@ -1,6 +1,8 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { watchCalls } from './api'
 import { BrickKit } from './brick'
 import { installHost } from './host'
+import { holdTapUntil, router } from './kit'
 import { NvPlugin } from './plugin'
 import { installCssPalette, measureScreen } from './style'
 import { ElderMode, Loading, prefs } from './utils'
@@ -12,6 +14,8 @@ export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {
     installHost()
+    // A control whose tap sent a request takes no further taps until the request has ended.
+    watchCalls(holdTapUntil)
     measureScreen()
     await prefs.open()
     ElderMode.restore()
@@ -26,7 +30,8 @@ export const Config = {
   },
 
   initLoading(): void {
-    Loading.configure()
+    // The spinner belongs to the page on top when it is raised: closing that page ends it.
+    Loading.configure((end) => router.onceTopCloses(end))
   },
 }
 

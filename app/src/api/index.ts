@@ -1,2 +1,2 @@
 export { ApiService } from './services'
-export { md5Hex } from './core'
+export { md5Hex, watchCalls } from './core'

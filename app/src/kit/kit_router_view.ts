@@ -4,6 +4,7 @@ import { coverOf, leaveAnimation, TRANSITION_MS, type LeaveAnimation } from './m
 import type { RouteEntry } from './route_entry'
 import { RouteLayer } from './route_layer'
 import { isVisibleAt, preparedRoute, routeEntries } from './router'
+import { installTapIntents, shieldUp, tapOnShield } from './tap_intent'
 import './kit_router_view.css'
 
 interface Layer {
@@ -54,8 +55,15 @@ export const KitRouterView = defineComponent({
     // Focus goes into each dialog, stays there while it is on top, and comes back when it closes.
     const root = ref<HTMLElement>()
     let stopFocus: (() => void) | undefined
-    onMounted(() => (stopFocus = followDialogFocus(() => root.value)))
-    onBeforeUnmount(() => stopFocus?.())
+    let stopTaps: (() => void) | undefined
+    onMounted(() => {
+      stopFocus = followDialogFocus(() => root.value)
+      stopTaps = installTapIntents()
+    })
+    onBeforeUnmount(() => {
+      stopFocus?.()
+      stopTaps?.()
+    })
 
     function drop(entry: RouteEntry) {
       layers.value = layers.value.filter((layer) => layer.entry !== entry)
@@ -64,24 +72,35 @@ export const KitRouterView = defineComponent({
     return () => {
       const entries = routeEntries
       const position = new Map(entries.map((entry, at) => [entry, at]))
+      const shield = shieldUp.value
+        ? h('div', {
+            key: 'shield',
+            class: 'kit-router-view__shield',
+            'aria-hidden': 'true',
+            onPointerdown: tapOnShield,
+          })
+        : null
       return h(
         'div',
         { ref: root, class: 'kit-router-view', style: { '--kit-duration': `${TRANSITION_MS}ms` } },
-        layers.value.map(({ entry, leaving }) => {
-          const at = position.get(entry)
-          const above = at === undefined ? undefined : entries[at + 1]
-          const { shifted, hideDelayMs } = coverOf(above)
-          return h(RouteLayer, {
-            key: entry.key,
-            entry,
-            leaving,
-            top: at === entries.length - 1,
-            visible: at === undefined || isVisibleAt(entries, at),
-            shifted,
-            hideDelayMs,
-            onLeft: () => drop(entry),
-          })
-        }),
+        [
+          shield,
+          ...layers.value.map(({ entry, leaving }) => {
+            const at = position.get(entry)
+            const above = at === undefined ? undefined : entries[at + 1]
+            const { shifted, hideDelayMs } = coverOf(above)
+            return h(RouteLayer, {
+              key: entry.key,
+              entry,
+              leaving,
+              top: at === entries.length - 1,
+              visible: at === undefined || isVisibleAt(entries, at),
+              shifted,
+              hideDelayMs,
+              onLeft: () => drop(entry),
+            })
+          }),
+        ],
       )
     }
   },

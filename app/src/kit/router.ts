@@ -3,6 +3,7 @@ import { disposeRouteControllers } from './get'
 import { lazyPageView, lazyState, loadedPage, loadPage } from './lazy_page'
 import { nextFrame } from './next_frame'
 import { RouteEntry, routeBeingCreated, routeInCreation, whileCreating, type Removal } from './route_entry'
+import { forgetDialogOpener, lowerShield, noteDialogOpener, shieldAfterClose } from './tap_intent'
 import type {
   ArgsParam,
   DialogOptions,
@@ -104,8 +105,11 @@ function removeFrom(from: number, how: Removal['how'], result?: unknown): void {
   const removed = stack.slice(from).map((entry, at) => ({ entry, wasVisible: isVisible(from + at) }))
   stack.splice(from)
   const lowest = removed[0].entry
+  // What lies beneath a closed route does not take the rest of the taps that closed it.
+  if (how === 'pop' && removed.some(({ wasVisible }) => wasVisible)) shieldAfterClose()
   for (const { entry, wasVisible } of removed.reverse()) {
     disposeRouteControllers(entry)
+    forgetDialogOpener(entry.key)
     entry.remove({ how, wasVisible }, entry === lowest ? result : undefined)
   }
 }
@@ -175,6 +179,7 @@ function openDialog<R>(
 ): Promise<R | undefined> {
   const view = { kind: 'dialog', content: markRaw(content), props, framed, options } as const
   const entry = new RouteEntry(name, {}, view, true)
+  noteDialogOpener(entry.key)
   stack.push(entry)
   changed()
   return settled<R>(entry)
@@ -363,6 +368,17 @@ export const router = {
     if (entry) closeRoute(entry, result)
   },
 
+  /**
+   * Runs `run` once the route on top now is closed (popped or replaced); returns the cancel. What a page
+   * raised over the whole screen, such as the loading overlay, ends with it.
+   */
+  onceTopCloses(run: () => void): () => void {
+    const entry = top()
+    let cancelled = false
+    void entry?.result.then(() => cancelled || run())
+    return () => (cancelled = true)
+  },
+
   canPop(): boolean {
     return stack.length > 1
   },
@@ -406,8 +422,12 @@ export const router = {
   /** Drops every route and the route table without closing anything (for tests; Get.reset closes). */
   reset(): void {
     dropPrepared()
-    for (const entry of stack.splice(0)) entry.remove({ how: 'replace', wasVisible: false }, undefined)
+    for (const entry of stack.splice(0)) {
+      forgetDialogOpener(entry.key)
+      entry.remove({ how: 'replace', wasVisible: false }, undefined)
+    }
     routes.clear()
+    lowerShield()
     changed()
   },
 }

@@ -1,5 +1,6 @@
-import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { router } from '../kit'
 import { Loading } from './loading'
 import { MyToast } from './my_toast'
 
@@ -59,6 +60,50 @@ describe('the loading overlay', () => {
     expect(await screen()).toMatchObject({ overlay: [''], blocked: true })
     Loading.dismiss()
     expect(await screen()).toMatchObject({ overlay: [], blocked: false })
+  })
+})
+
+describe('the overlay of a page', () => {
+  const Page = defineComponent({ render: () => h('p') })
+  beforeEach(() => {
+    Loading.configure((end) => router.onceTopCloses(end))
+    router.reset()
+    router.setRoutes([
+      { name: '/main', page: Page },
+      { name: '/myExpenses', page: Page },
+    ])
+    router.start('/main')
+  })
+  afterEach(() => router.reset())
+
+  it.each([
+    ['closes', () => router.back()],
+    ['is replaced', () => void router.offAll('/main')],
+  ])('ends when the page that raised it %s, and the page beneath answers again', async (_, leave) => {
+    void router.push('/myExpenses')
+    Loading.show()
+    expect(await screen()).toMatchObject({ overlay: [''], blocked: true })
+    leave()
+    await after(0)
+    expect(await screen()).toEqual({ overlay: [], toast: [], blocked: false })
+  })
+
+  it('stays for a page opened over the one that raised it, and a later spinner is not ended by an old page', async () => {
+    void router.push('/myExpenses')
+    Loading.show()
+    void router.push('/myExpenses')
+    router.back()
+    await after(0)
+    expect(await screen()).toMatchObject({ overlay: [''], blocked: true })
+
+    Loading.dismiss()
+    Loading.show()
+    router.back()
+    await after(0)
+    expect(await screen()).toEqual({ overlay: [], toast: [], blocked: false })
+    Loading.show()
+    await after(0)
+    expect(await screen()).toMatchObject({ overlay: [''], blocked: true })
   })
 })
 

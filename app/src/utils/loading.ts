@@ -3,10 +3,17 @@ import { ensureLoadingHost, overlayShowing, type OverlayShowing } from './loadin
 /** How long the overlay's messages stay. */
 export const loadingMessageMs = 2000
 
+/** Runs `end` once the page on top now closes; answers the cancel. */
+export type PageClosing = (end: () => void) => () => void
+
 let errorTimer: ReturnType<typeof setTimeout> | undefined
+let stopOwning: (() => void) | undefined
+let closingOfTopPage: PageClosing = () => () => {}
 
 function showNow(next: OverlayShowing): void {
   clearTimeout(errorTimer)
+  stopOwning?.()
+  stopOwning = undefined
   overlayShowing.value = next
   ensureLoadingHost()
 }
@@ -16,17 +23,25 @@ function showNow(next: OverlayShowing): void {
  * tap does not dismiss it. A host of its own: toasts never change it, and it never closes a toast.
  */
 export const Loading = {
-  /** Puts the overlay's host on the page, at start-up. */
-  configure(): void {
+  /**
+   * Puts the overlay's host on the page, at start-up; `pageClosing` tells when the page that raises a
+   * spinner closes, which ends it.
+   */
+  configure(pageClosing?: PageClosing): void {
+    if (pageClosing) closingOfTopPage = pageClosing
     ensureLoadingHost()
   },
 
+  /** The spinner, owned by the page on top: closing that page (the back key) ends it too. */
   show(message = ''): void {
     showNow({ kind: 'spinner', message })
+    stopOwning = closingOfTopPage(() => Loading.dismiss())
   },
 
   /** Ends the spinner; an error message stays its 2 seconds. */
   dismiss(): void {
+    stopOwning?.()
+    stopOwning = undefined
     if (overlayShowing.value.kind === 'spinner') overlayShowing.value = { kind: 'hidden' }
   },
 

@@ -22,7 +22,7 @@ import {
 } from '../test_support'
 import { AppRestClient } from '../services'
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
-import { requestRestService } from './request_rest_service'
+import { requestRestService, watchCalls } from './request_rest_service'
 import { RespExpType, ResponseException } from './response_exception'
 import { HeaderList } from './rest/header_list'
 import { RestRequest } from './rest/rest_request'
@@ -278,6 +278,21 @@ describe('answers', () => {
     await expect(send(new ReqEmpty(), ReqEmpty, handler)).resolves.toBeUndefined()
     expect(handler).not.toHaveBeenCalled()
     expect(logs[0]).toMatch(/^AppRestClient request exception: TypeError: fetch failed/)
+  })
+
+  it.each([
+    ['answered', () => server.answer(envelope({}))],
+    ['refused', () => useTestBackend('http://127.0.0.1:1/api', stored)],
+  ])('hands every call to its watchers as it starts, the call settling once %s', async (_, setUp) => {
+    setUp()
+    const watched: Promise<unknown>[] = []
+    const stop = watchCalls((call) => watched.push(call))
+    const call = send(new ReqEmpty(), ReqEmpty)
+    expect(watched).toEqual([call])
+    await expect(watched[0]).resolves.toEqual(await call)
+    stop()
+    await send(new ReqEmpty(), ReqEmpty)
+    expect(watched).toHaveLength(1)
   })
 
   it('absorbs a handler that throws', async () => {

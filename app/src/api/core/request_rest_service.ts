@@ -2,10 +2,30 @@ import { ResponseException } from './response_exception'
 
 export type BusinessErrHandler = (error: ResponseException) => unknown
 
+const callWatchers = new Set<(call: Promise<unknown>) => void>()
+
+/**
+ * Hands every call to `watcher` as it starts (the app holds the control whose tap sent it until it has
+ * ended); returns the stop.
+ */
+export function watchCalls(watcher: (call: Promise<unknown>) => void): () => void {
+  callWatchers.add(watcher)
+  return () => callWatchers.delete(watcher)
+}
+
 /** Runs one call; every failure is logged and becomes no value. Never raises. */
-export async function requestRestService<R>(
+export function requestRestService<R>(
   request: () => Promise<R>,
-  { handleBusinessErr }: { handleBusinessErr?: BusinessErrHandler } = {},
+  options: { handleBusinessErr?: BusinessErrHandler } = {},
+): Promise<R | undefined> {
+  const call = absorbFailures(request, options)
+  for (const watcher of callWatchers) watcher(call)
+  return call
+}
+
+async function absorbFailures<R>(
+  request: () => Promise<R>,
+  { handleBusinessErr }: { handleBusinessErr?: BusinessErrHandler },
 ): Promise<R | undefined> {
   try {
     return await request()

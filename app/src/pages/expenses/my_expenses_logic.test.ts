@@ -174,12 +174,28 @@ describe('expense page', () => {
       '/tmp/b.jpg',
       expect.any(Function),
       expect.any(Function),
+      expect.any(AbortSignal),
     )
     expect(logic.imageUrl.value).toBe('http://oss/images/photo/b.jpg')
     expect(utils.loading.show).toHaveBeenCalledTimes(2)
     expect(utils.loading.dismiss).toHaveBeenCalledTimes(2)
 
     logic.onDeleteImage()
+    expect(logic.imageUrl.value).toBe('')
+  })
+
+  it('abandons an upload still running when the page closes', async () => {
+    const { logic } = open()
+    let abandon: AbortSignal | undefined
+    utils.uploadImage.mockImplementationOnce(
+      async (_p: string, _f: () => void, _ok: () => void, signal: AbortSignal) => (abandon = signal),
+    )
+    const uploading = logic._onUploadImage([{ path: '/tmp/a.jpg' }] as never)
+    await vi.waitFor(() => expect(abandon).toBeDefined())
+    expect(abandon!.aborted).toBe(false)
+    router.back()
+    expect(abandon!.aborted).toBe(true)
+    await uploading
     expect(logic.imageUrl.value).toBe('')
   })
 })

@@ -19,6 +19,8 @@ export class MyExpensesLogic extends BaseController {
   readonly isEdit = ref(false)
   tempDate = new Date()
   myExpensesItem: RespMyExpensesListItem | undefined
+  // Aborts when the page closes: an upload still running is abandoned with it.
+  private readonly closing = new AbortController()
 
   override onInit(): void {
     const item = router.argsOf('/myExpenses')?.MyExpensesItem
@@ -34,6 +36,11 @@ export class MyExpensesLogic extends BaseController {
       if (!Number.isNaN(date.getTime())) this.expenseDate.value = date
     }
     this.tempDate = this.expenseDate.value
+  }
+
+  override onClose(): void {
+    this.closing.abort()
+    super.onClose()
   }
 
   onRemarkChanged(text: string): void {
@@ -96,8 +103,12 @@ export class MyExpensesLogic extends BaseController {
     const [first] = assets
     if (!first) return
     const path = await AlbumUtils.getFilePath(first)
+    const abandon = this.closing.signal
+    if (abandon.aborted) return
+    // The overlay ends with the page too (the back key), which abandons the upload.
     Loading.show()
     await new Promise<void>((done) => {
+      abandon.addEventListener('abort', () => done(), { once: true })
       void AliUploadUtils.uploadImage(
         path,
         () => {
@@ -109,6 +120,7 @@ export class MyExpensesLogic extends BaseController {
           this.imageUrl.value = url
           done()
         },
+        abandon,
       )
     })
   }

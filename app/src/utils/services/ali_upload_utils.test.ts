@@ -6,7 +6,7 @@ import { ApiService } from '../../api'
 import { RespGetOssStsToken } from '../../generated_code/models'
 import { aliyunOssChannelName, setHost, WebHost } from '../../host'
 import { AliyunOSSPlatform } from '../../oss_upload'
-import { AliUploadUtils, uploadTimeLimitMs } from './ali_upload_utils'
+import { AliUploadUtils, uploadStallMs } from './ali_upload_utils'
 
 const token = RespGetOssStsToken.fromJson({
   accessKeyId: 'STS.id',
@@ -21,10 +21,10 @@ const token = RespGetOssStsToken.fromJson({
 let host: WebHost
 let native: Mock<(method: string, args: unknown) => null>
 
-function upload(path: string) {
+function upload(path: string, abandon?: AbortSignal) {
   const onFail = vi.fn()
   const onSuccess = vi.fn()
-  const done = AliUploadUtils.uploadImage(path, onFail, onSuccess)
+  const done = AliUploadUtils.uploadImage(path, onFail, onSuccess, abandon)
   return { onFail, onSuccess, done }
 }
 
@@ -127,15 +127,54 @@ describe('AliUploadUtils.uploadImage', () => {
     await vi.waitFor(() => expect(onFail).toHaveBeenCalledOnce())
   })
 
-  it('counts an upload not reported within the time limit as failed, and ignores a late report', async () => {
+  it('counts an upload without progress for the stall time as failed, and ignores a late report', async () => {
     vi.useFakeTimers()
     const { onFail, onSuccess, done } = upload('a.png')
     await done
-    vi.advanceTimersByTime(uploadTimeLimitMs - 1)
+    vi.advanceTimersByTime(uploadStallMs - 1)
     expect(onFail).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(onFail).toHaveBeenCalledOnce()
     await fromNative('upload_success', { uuid: 'a.png' })
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('never cuts off a slow upload that keeps moving', async () => {
+    vi.useFakeTimers()
+    const { onFail, onSuccess, done } = upload('a.png')
+    await done
+    const { uuid } = await sentUpload()
+    await fromNative('upload_init', { uuid })
+    for (let sent = 1; sent <= 4; sent++) {
+      vi.advanceTimersByTime(uploadStallMs - 1)
+      await fromNative('upload_progress', { uuid, totalBytesSent: sent, totalBytesExpectedToSend: 4 })
+    }
+    vi.advanceTimersByTime(uploadStallMs - 1)
+    await fromNative('upload_success', { uuid })
+    expect(onFail).not.toHaveBeenCalled()
+    expect(onSuccess).toHaveBeenCalledOnce()
+  })
+
+  it('reports nothing once abandoned while it runs', async () => {
+    vi.useFakeTimers()
+    const abandon = new AbortController()
+    const { onFail, onSuccess, done } = upload('a.png', abandon.signal)
+    await done
+    abandon.abort()
+    vi.advanceTimersByTime(uploadStallMs)
+    await fromNative('upload_success', { uuid: 'a.png' })
+    await fromNative('upload_fail', { uuid: 'a.png' })
+    expect(onFail).not.toHaveBeenCalled()
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing when abandoned while its credentials are asked for', async () => {
+    const abandon = new AbortController()
+    const { onFail, onSuccess, done } = upload('a.png', abandon.signal)
+    abandon.abort()
+    await done
+    expect(native).not.toHaveBeenCalled()
+    expect(onFail).not.toHaveBeenCalled()
     expect(onSuccess).not.toHaveBeenCalled()
   })
 })

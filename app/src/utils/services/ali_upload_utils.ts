@@ -4,8 +4,11 @@ import { AliyunOSSPlatform, OSSPlainTextCredentialProvider, UploadMethodCallList
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 const uploadDirectory = 'images/photo'
 
-/** An upload the native side has not reported by then counts as failed. */
-export const uploadTimeLimitMs = 60_000
+/**
+ * An upload the native side reports no progress of for this long counts as failed; one that keeps moving,
+ * however slowly, is never cut off.
+ */
+export const uploadStallMs = 20_000
 
 /** The object's name: a 32-digit hex name that keeps the file's extension (the part after the path's last point). */
 export function uploadFileName(filePath: string, now = Date.now()): string {
@@ -15,30 +18,47 @@ export function uploadFileName(filePath: string, now = Date.now()): string {
 
 /** Uploading a picture to the object storage with temporary credentials from the backend. */
 export const AliUploadUtils = {
-  /** Calls exactly one of the two callbacks: `onSuccess` with the picture's public address. */
-  async uploadImage(filePath: string, onFail: () => void, onSuccess: (url: string) => void): Promise<void> {
+  /**
+   * Calls exactly one of the two callbacks, `onSuccess` with the picture's public address; neither once
+   * `abandon` aborts (its page closed): the upload's reports are no longer listened to.
+   */
+  async uploadImage(
+    filePath: string,
+    onFail: () => void,
+    onSuccess: (url: string) => void,
+    abandon?: AbortSignal,
+  ): Promise<void> {
     const token = await ApiService.getOssStsToken()
+    if (abandon?.aborted) return
     if (!token) {
       onFail()
       return
     }
     const oss = AliyunOSSPlatform.instance
     let finished = false
-    const timer = setTimeout(() => finish(onFail), uploadTimeLimitMs)
+    let stallTimer: ReturnType<typeof setTimeout> | undefined
     const finish = (report: () => void) => {
       if (finished) return
       finished = true
-      clearTimeout(timer)
+      clearTimeout(stallTimer)
+      abandon?.removeEventListener('abort', quit)
       try {
         report()
       } finally {
         oss.removeUploadMethodCallListener()
       }
     }
+    const quit = () => finish(() => {})
+    const moved = () => {
+      clearTimeout(stallTimer)
+      if (!finished) stallTimer = setTimeout(() => finish(onFail), uploadStallMs)
+    }
+    moved()
+    abandon?.addEventListener('abort', quit)
     oss.addUploadMethodCallListener(
       new UploadMethodCallListener(
-        () => {},
-        () => {},
+        moved,
+        moved,
         (data) => finish(() => onSuccess(`${token.cname ?? ''}/${uploadDirectory}/${data.uuid}`)),
         () => finish(onFail),
       ),

@@ -13,7 +13,6 @@ export class QdFeedbackLogic extends AdBaseController {
   readonly contactController = ref('')
   readonly contentCount = ref(0)
   private stopCounting: WatchStopHandle | undefined
-  private submitting = false
 
   override onReady(): void {
     super.onReady()
@@ -41,15 +40,11 @@ export class QdFeedbackLogic extends AdBaseController {
   }
 
   private async submit(contact: string, content: string): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
     try {
       await ApiService.submitFeedback(contact, content)
     } catch {
       // The client core has shown the backend's message; the texts stay for another try.
       return
-    } finally {
-      this.submitting = false
     }
     this.closeRoute()
     MyToast.show('感谢您的反馈')
