@@ -88,6 +88,13 @@ export const AppPages = {
       load: async () => ({ page: (await import('../pages/common_address')).QdCommonAddressPage }),
     },
     {
+      name: '/pickupCodes',
+      load: async () => {
+        const { QdPickupCodesLogic, QdPickupCodesPage } = await import('../pages/pickup_codes')
+        return { page: QdPickupCodesPage, binding: () => Get.put(new QdPickupCodesLogic()) }
+      },
+    },
+    {
       name: '/commonAddressEditing',
       load: async () => {
         const { QdCommonAddressEditingLogic, QdCommonAddressEditingPage } =

@@ -25,3 +25,4 @@ export {
   formatAmountEdit,
   type TextEditingValue,
 } from './my_number_text_input_formatter'
+export { normalizeMessage, parsePickupText, type PickupEntry } from './pickup_code_parser'

@@ -65,4 +65,7 @@ export const PrefKeys = {
   hasFreeCount: 'has_free_count',
   isShowTemporaryGuide: 'isShowTemporaryGuide',
   permissionPrefix: 'Permission.',
+  pickupCodes: 'pickup_codes',
+  arrivalAlerts: 'arrival_alerts',
+  arrivalAlertsCursor: 'arrival_alerts_cursor',
 } as const

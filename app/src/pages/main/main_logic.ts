@@ -9,11 +9,12 @@ import { GroMoreUtils, MediationAds } from '../../mediation_ads'
 import { BottomBarType, NaviModel } from '../../model'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
 import { FeedAdsPage } from '../../ui'
-import { AdUtil, onGetObject, PrefKeys, prefs, UserUtil } from '../../utils'
+import { AdUtil, onGetObject, PrefKeys, prefs, UserUtil, type PickupEntry } from '../../utils'
 import { QdExpressQueryLogic } from '../express'
 import { QdGuideDialogLogic, QdGuideDialogPage } from '../guide_dialog'
 import { DialogCheckNumber, QdHomeLogic } from '../home'
-import { takeClipboardNumber } from './clipboard_number'
+import { DialogPickupCodes, pickupCodeBook } from '../pickup_codes'
+import { takeClipboardOffer } from './clipboard_number'
 
 type OnNext = { onNext?: () => void }
 
@@ -143,8 +144,10 @@ export class QdMainLogic extends AdBaseController {
       onNext?.()
       return
     }
-    const number = await takeClipboardNumber()
-    if (number !== undefined) this.offerClipboardNumber(number)
+    const offer = await takeClipboardOffer()
+    if (offer === undefined) return
+    if ('number' in offer) this.offerClipboardNumber(offer.number)
+    else this.offerPickupCodes(offer.pickupCodes)
   }
 
   /** The consent dialog again, when consent was never stored. */
@@ -213,6 +216,11 @@ export class QdMainLogic extends AdBaseController {
       expressNo,
       onConfirm: () => onGetObject(QdHomeLogic)?.doClickSearch(expressNo),
     })
+  }
+
+  /** Offers the pickup codes of a station's message found on the clipboard, to be kept on this device. */
+  private offerPickupCodes(entries: PickupEntry[]): void {
+    void router.dialog(DialogPickupCodes, { entries, onSave: () => void pickupCodeBook.add(entries) })
   }
 
   /** One interstitial per tab until the next return from the background; then the consent check. */

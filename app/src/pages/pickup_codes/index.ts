@@ -1,0 +1,6 @@
+export { pickupCodeBook, type PickupCodeBook } from './pickup_code_book'
+export type { PickupCode } from './pickup_code_list'
+export { QdPickupCodesLogic } from './pickup_codes_logic'
+export { default as QdPickupCodesPage } from './pickup_codes_view.vue'
+export { default as DialogPickupCodes } from './dialog_pickup_codes.vue'
+export { default as PickupCodesCard } from './pickup_codes_card.vue'
