@@ -49,6 +49,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Taps on notifications (public/sw_notifications.js).
+        importScripts: ['sw_notifications.js'],
         // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs; the
         // splash ad takes its background by the PNG key) and project file, and the launcher icon the
         // pages show: a start without network finds all of them.

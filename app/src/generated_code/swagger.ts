@@ -13,6 +13,7 @@ import {
   ReqFeedbackSubmit,
   ReqMyExpensesListReq,
   ReqNoticeList,
+  ReqExpressChanges,
   ReqQueryExpress,
   ReqSaveCommonAddressReq,
   ReqSaveMyExpensesReq,
@@ -26,6 +27,7 @@ import {
   RespGetOssStsToken,
   RespMyExpensesList,
   RespNoticeListResp,
+  RespExpressChangesResp,
   RespQueryExpressResp,
 } from './models'
 import type { ModelFactory } from './type_registry'
@@ -58,6 +60,10 @@ export class Swagger implements RestService {
 
   expressNoticeListPost(body: ReqNoticeList): Answer<RespNoticeListResp> {
     return this.post('/express/noticeList', body, ReqNoticeList, RespNoticeListResp)
+  }
+
+  expressChangesPost(body: ReqExpressChanges): Answer<RespExpressChangesResp> {
+    return this.post('/express/changes', body, ReqExpressChanges, RespExpressChangesResp)
   }
 
   expressExpressStatusNumPost(body: ReqEmpty): Answer<RespExpressStatusTotalResp> {

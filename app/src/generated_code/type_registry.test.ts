@@ -6,6 +6,7 @@ const carried = [
   'ReqEmpty',
   'ReqFeedbackSubmit',
   'ReqNoticeList',
+  'ReqExpressChanges',
   'ReqMyExpensesListReq',
   'ReqCommonAddressListReq',
   'ReqExpressList',
@@ -26,6 +27,7 @@ const carried = [
   'RespExpressListDetailResp',
   'RespQueryExpressResp',
   'RespNoticeListResp',
+  'RespExpressChangesResp',
   'RespExpressListResp',
   'RespCommonAddressList',
   'RespCommonAddressListItem',
@@ -40,8 +42,8 @@ describe('type registry', () => {
   const names = [...typeRegistry.keys()].map((type) => type.typeName)
 
   it('holds the whole model set once each, nested models included', () => {
-    expect(new Set(names).size).toBe(134)
-    expect(names).toHaveLength(134)
+    expect(new Set(names).size).toBe(136)
+    expect(names).toHaveLength(136)
     expect(names).toEqual(expect.arrayContaining([...carried, 'DuhuiThirdDuHuiSuccessResult$Result']))
   })
 

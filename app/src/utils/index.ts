@@ -26,3 +26,4 @@ export {
   type TextEditingValue,
 } from './my_number_text_input_formatter'
 export { normalizeMessage, parsePickupText, type PickupEntry } from './pickup_code_parser'
+export { screenHost } from './screen_host'

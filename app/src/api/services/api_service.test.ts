@@ -56,6 +56,8 @@ interface Case {
   data: JsonObject
   type: ModelType<ModelMethods>
   onFailure: 'nothing' | 'fails'
+  /** Asked in the background: a business error's message is not shown. */
+  quiet?: boolean
 }
 
 const noHandler = () => {}
@@ -99,6 +101,28 @@ const cases: Case[] = [
     data: { expressList: [parcel] },
     type: models.RespNoticeListResp,
     onFailure: 'fails',
+  },
+  {
+    method: 'expressChangesPost',
+    call: () => ApiService.expressChangesPost(undefined),
+    path: '/express/changes',
+    body: '{"since":null}',
+    signed: '',
+    data: { cursor: 'c1', list: [] },
+    type: models.RespExpressChangesResp,
+    onFailure: 'nothing',
+    quiet: true,
+  },
+  {
+    method: 'expressChangesPost',
+    call: () => ApiService.expressChangesPost('c1'),
+    path: '/express/changes',
+    body: '{"since":"c1"}',
+    signed: 'since=c1&',
+    data: { cursor: 'c2', list: [parcel] },
+    type: models.RespExpressChangesResp,
+    onFailure: 'nothing',
+    quiet: true,
   },
   {
     method: 'expressExpressStatusNumPost',
@@ -283,14 +307,14 @@ describe('every operation on the wire', () => {
 describe('on failure', () => {
   it.each(cases.flatMap((c) => ['business', 'http', 'decoding'].map((failure) => ({ ...c, failure }))))(
     '$method after a $failure failure: $onFailure',
-    async ({ call, onFailure, failure }) => {
+    async ({ call, onFailure, failure, quiet }) => {
       if (failure === 'business') server.answer(envelope({}, 401, '登录失效'))
       if (failure === 'http') server.answer({ status: 502, body: 'bad gateway' })
       if (failure === 'decoding') server.answer(envelope(null))
       const outcome = call()
       if (onFailure === 'nothing') await expect(outcome).resolves.toBeUndefined()
       else await expect(outcome).rejects.toBeInstanceOf(ApiCallFailed)
-      if (failure === 'business') expect(Loading.showError).toHaveBeenCalledWith('登录失效')
+      if (failure === 'business' && !quiet) expect(Loading.showError).toHaveBeenCalledWith('登录失效')
       else expect(Loading.showError).not.toHaveBeenCalled()
     },
   )

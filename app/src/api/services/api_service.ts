@@ -10,6 +10,7 @@ import {
   ReqEditCommonAddressReq,
   ReqEditMyExpensesReq,
   ReqEmpty,
+  ReqExpressChanges,
   ReqExpressList,
   ReqFakeTouristLogin,
   ReqFeedbackSubmit,
@@ -22,6 +23,7 @@ import {
   type RespCommonAddressList,
   type RespCommonLogin,
   type RespCompanyExpressListResp,
+  type RespExpressChangesResp,
   type RespExpressListDataResp,
   type RespExpressListResp,
   type RespExpressStatusTotalResp,
@@ -50,8 +52,9 @@ type Operation<R> = (service: Swagger) => Promise<RestResponse<R>>
 async function orNothing<R>(
   operation: Operation<R>,
   handleBusinessErr?: BusinessErrHandler,
+  quiet = false,
 ): Promise<R | undefined> {
-  const service = new AppRestClient().getRestService(Swagger)
+  const service = new AppRestClient({ quiet }).getRestService(Swagger)
   const response = await requestRestService(() => operation(service), { handleBusinessErr })
   return response?.body
 }
@@ -96,6 +99,12 @@ export const ApiService = {
   expressNoticeListPost(): Promise<RespNoticeListResp> {
     const body = new ReqNoticeList({ page: 1, pageSize: listPageSize })
     return orFail('expressNoticeListPost', (s) => s.expressNoticeListPost(body))
+  },
+
+  /** The parcels changed after `since`; asked in the background, so a failure shows nothing. */
+  expressChangesPost(since: string | undefined): Promise<RespExpressChangesResp | undefined> {
+    const body = new ReqExpressChanges({ since })
+    return orNothing((s) => s.expressChangesPost(body), undefined, true)
   },
 
   expressExpressStatusNumPost(): Promise<RespExpressStatusTotalResp> {

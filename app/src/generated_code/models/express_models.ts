@@ -17,6 +17,10 @@ export type ReqQueryExpress = InstanceType<typeof ReqQueryExpress>
 export const ReqUpdateExpress = defineModel('ReqUpdateExpress', { no: text, requestId: text })
 export type ReqUpdateExpress = InstanceType<typeof ReqUpdateExpress>
 
+/** Changes of the user's parcels after a cursor; none answers only a cursor. */
+export const ReqExpressChanges = defineModel('ReqExpressChanges', { since: nullable(text) })
+export type ReqExpressChanges = InstanceType<typeof ReqExpressChanges>
+
 export const ReqCompanyExpressSearch = defineModel('ReqCompanyExpressSearch', { keyword: nullable(text) })
 export type ReqCompanyExpressSearch = InstanceType<typeof ReqCompanyExpressSearch>
 
@@ -68,6 +72,13 @@ export const RespNoticeListResp = defineResponseModel('RespNoticeListResp', {
   expressList: listOf(RespExpressListDataResp),
 })
 export type RespNoticeListResp = InstanceType<typeof RespNoticeListResp>
+
+/** The parcels changed after the asked cursor, and the cursor to ask with next. */
+export const RespExpressChangesResp = defineResponseModel('RespExpressChangesResp', {
+  cursor: text,
+  list: listOf(RespExpressListDataResp),
+})
+export type RespExpressChangesResp = InstanceType<typeof RespExpressChangesResp>
 
 export const RespExpressListResp = defineResponseModel('RespExpressListResp', {
   expressList: listOf(RespExpressListDataResp),

@@ -1,11 +1,14 @@
 import { App } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { v4 as uuidv4 } from 'uuid'
+import { ref } from 'vue'
+import { announce, arrivalAlerts, onNotificationTap, parcelAlert, type AlertTarget } from '../../alerts'
 import { AdBaseController } from '../../common'
 import { exitApp, PrivacyDialog8, TaskAsyncQueue } from '../../common_util'
 import { GlobalConfig, setCurrentChannel } from '../../config'
 import { router } from '../../kit'
 import { GroMoreUtils, MediationAds } from '../../mediation_ads'
+import type { RespExpressListDataResp } from '../../generated_code/models'
 import { BottomBarType, NaviModel } from '../../model'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
 import { FeedAdsPage } from '../../ui'
@@ -13,7 +16,7 @@ import { AdUtil, onGetObject, PrefKeys, prefs, UserUtil, type PickupEntry } from
 import { QdExpressQueryLogic } from '../express'
 import { QdGuideDialogLogic, QdGuideDialogPage } from '../guide_dialog'
 import { DialogCheckNumber, QdHomeLogic } from '../home'
-import { DialogPickupCodes, pickupCodeBook } from '../pickup_codes'
+import { DialogPickupCodes, pickupCodeBook, pickupReminders } from '../pickup_codes'
 import { takeClipboardOffer } from './clipboard_number'
 
 type OnNext = { onNext?: () => void }
@@ -29,6 +32,10 @@ export class QdMainLogic extends AdBaseController {
   currentIndex = 0
   interstitialShown = [true, false, false]
   tabOpened = [true, false, false]
+  /** The parcels tab's icon carries a dot: a parcel changed since the tab was last opened. */
+  readonly parcelsDot = ref(false)
+  // The parcels announced this run, so a tapped notification can open its parcel.
+  private readonly announced = new Map<string, RespExpressListDataResp>()
   private lifecycle: Promise<PluginListenerHandle> | undefined
   private chainTimer: ReturnType<typeof setTimeout> | undefined
   private consentDialogOpen = false
@@ -65,6 +72,9 @@ export class QdMainLogic extends AdBaseController {
       if (isActive && this.shown) void this.onAppResumed()
     })
     void this.onLoadCurrentChannel()
+    arrivalAlerts.open((parcels) => this.onParcelsChanged(parcels))
+    onNotificationTap((target) => this.openAlertTarget(target))
+    pickupReminders.start((target) => this.openAlertTarget(target))
   }
 
   override onReady(): void {
@@ -76,6 +86,8 @@ export class QdMainLogic extends AdBaseController {
 
   override onClose(): void {
     clearTimeout(this.chainTimer)
+    arrivalAlerts.close()
+    pickupReminders.stop()
     void this.lifecycle?.then((handle) => handle.remove())
     super.onClose()
   }
@@ -138,12 +150,17 @@ export class QdMainLogic extends AdBaseController {
     return this.checkPrivacy({ onNext })
   }
 
-  /** With consent given the clipboard is read and the chain ends here; without, it goes on at once. */
+  /**
+   * With consent given the clipboard is read and the chain ends here; without, it goes on at once. It
+   * ends every return to the foreground too, so the arrival alerts are asked for here.
+   */
   async taskGetClipboardData({ onNext }: OnNext = {}): Promise<void> {
     if (prefs.getBool(PrefKeys.privacyAccept) !== true) {
       onNext?.()
       return
     }
+    void arrivalAlerts.onOccasion()
+    pickupReminders.onReturn()
     const offer = await takeClipboardOffer()
     if (offer === undefined) return
     if ('number' in offer) this.offerClipboardNumber(offer.number)
@@ -187,10 +204,32 @@ export class QdMainLogic extends AdBaseController {
       .finally(() => (this.consentDialogOpen = false))
   }
 
+  /** Each changed parcel is announced; the parcels tab counts again and marks its icon. */
+  private onParcelsChanged(parcels: readonly RespExpressListDataResp[]): void {
+    for (const parcel of parcels) {
+      if (parcel.no) this.announced.set(parcel.no, parcel)
+      announce(parcelAlert(parcel), (target) => this.openAlertTarget(target))
+    }
+    if (this.bottomList[this.currentIndex]?.bottomBarType !== BottomBarType.express)
+      this.parcelsDot.value = true
+    void onGetObject(QdExpressQueryLogic)?.onGetCategoryList()
+  }
+
+  /** What a tapped banner or notification announced. */
+  openAlertTarget(target: AlertTarget): void {
+    if (target.kind === 'pickupCodes') {
+      if (router.current !== '/pickupCodes') void router.push('/pickupCodes')
+      return
+    }
+    const parcel = this.announced.get(target.number)
+    if (parcel) void router.push('/expressDetail', { detailData: parcel })
+  }
+
   /** A tap on bottom item `index`, also on the selected one. */
   switchTab(index: number): void {
     this.currentIndex = index
     this.tabOpened[index] = true
+    if (this.bottomList[index]?.bottomBarType === BottomBarType.express) this.parcelsDot.value = false
     this.update(['idShowFeedView'])
     void this.checkInterstitial()
     this.update(['page', 'bottomBar'])
