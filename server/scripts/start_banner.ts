@@ -1,9 +1,9 @@
 // The lines `npm start` prints before the server's own: where to open the app and where the data lives.
 import { networkInterfaces } from 'node:os'
 import { relative } from 'node:path'
-import { loadConfig } from '../src/config'
+import { loadConfigOrExit } from '../src/config'
 
-const config = loadConfig()
+const config = loadConfigOrExit()
 const local = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host
 const network =
   local === 'localhost'

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
+import { ConfigError } from './config_error'
+import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_config'
 
 /**
  * The backend's settings, all from the environment:
@@ -14,7 +16,8 @@ import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settin
  * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000), the skin's
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
- * them in any deployment that runs more than one process or restarts while uploads are under way).
+ * them in any deployment that runs more than one process or restarts while uploads are under way), and the
+ * tracking service's TRACKING_* and KUAIDI100_* settings (tracking/tracking_config.ts).
  */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -48,6 +51,7 @@ export interface Config {
   sqliteLockWaitMs: number
   skin: SkinSettings
   oss: OssConfig
+  tracking: TrackingConfig
 }
 
 type Env = Record<string, string | undefined>
@@ -70,6 +74,7 @@ export function loadConfig(env: Env = process.env): Config {
     objectDir: objectDirFrom(nonEmpty(env.OBJECT_DIR), databaseUrl),
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),
     skin: loadSkinSettings(env),
+    tracking: loadTrackingConfig(env),
     oss: {
       bucket,
       publicBase: (nonEmpty(env.OSS_PUBLIC_BASE) ?? `http://localhost:${port}/oss/${bucket}`).replace(
@@ -80,6 +85,17 @@ export function loadConfig(env: Env = process.env): Config {
       rootKeyId: nonEmpty(env.OSS_ROOT_KEY_ID) ?? 'LTAI' + randomBytes(10).toString('hex'),
       rootKeySecret: nonEmpty(env.OSS_ROOT_KEY_SECRET) ?? randomBytes(24).toString('base64url'),
     },
+  }
+}
+
+/** The settings, or the process ends with the one line that says which setting is wrong. */
+export function loadConfigOrExit(env: Env = process.env): Config {
+  try {
+    return loadConfig(env)
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error
+    process.stderr.write(`${error.message}\n`)
+    process.exit(1)
   }
 }
 
@@ -111,7 +127,7 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   const text = nonEmpty(value)
   if (text === undefined) return fallback
   const parsed = Number(text)
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`)
+  if (!Number.isInteger(parsed) || parsed < 0) throw new ConfigError(`${name} must be a non-negative integer`)
   return parsed
 }
 

@@ -1,10 +1,10 @@
 import { buildApp } from './app'
 import { serveAppDist } from './app_dist'
-import { loadConfig } from './config'
+import { loadConfigOrExit } from './config'
 import { openStore } from './store/store'
 
 async function main(): Promise<void> {
-  const config = loadConfig()
+  const config = loadConfigOrExit()
   const store = await openStore(config.databaseUrl, {
     lockWaitMs: config.sqliteLockWaitMs,
     objectDir: config.objectDir,

@@ -58,7 +58,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   await opts.extend?.(app, store, config)
   await app.listen({ host: config.host, port: config.port })
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://127.0.0.1:${config.port}`,
     app,
     store,
     config,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiService } from '../api'
 import { GlobalConfig, ProductFlavorType } from '../config'
-import { RespExpressChangesResp, RespExpressListDataResp } from '../generated_code/models'
+import { RespExpressChanges, RespExpressListDataResp } from '../generated_code/models'
 import { MyToast, PrefKeys, prefs } from '../utils'
 import { ArrivalAlerts, parcelAlert } from './arrival_alerts'
 import { requestNotificationPermission } from './notification_permission'
@@ -16,7 +16,7 @@ const parcelJson = (no: string) => ({
 })
 const parcel = (no: string) => RespExpressListDataResp.fromJson(parcelJson(no))
 const answer = (cursor: string, numbers: string[] = []) =>
-  RespExpressChangesResp.fromJson({ cursor, list: numbers.map(parcelJson) })
+  RespExpressChanges.fromJson({ cursor, list: numbers.map(parcelJson) })
 
 let changes: ReturnType<typeof vi.spyOn>
 let seen: string[][]
@@ -56,7 +56,7 @@ describe('ArrivalAlerts', () => {
     expect(prefs.getBool(PrefKeys.arrivalAlerts)).toBe(true)
     await alerts.onOccasion()
     await alerts.onOccasion()
-    expect(changes.mock.calls).toEqual([[undefined], ['c1'], ['c2']])
+    expect(changes.mock.calls).toEqual([[null], ['c1'], ['c2']])
     expect(seen).toEqual([['YT1']])
     expect(prefs.getString(PrefKeys.arrivalAlertsCursor)).toBe('c2')
   })

@@ -87,7 +87,7 @@ export class ArrivalAlerts {
   private async ask(): Promise<void> {
     if (!this.enabled.value) return
     const since = prefs.getString(PrefKeys.arrivalAlertsCursor)
-    const answer = await ApiService.expressChangesPost(since || undefined)
+    const answer = await ApiService.expressChangesPost(since || null)
     if (!answer?.cursor || !this.enabled.value) return
     await prefs.setString(PrefKeys.arrivalAlertsCursor, answer.cursor)
     const parcels = answer.list ?? []

@@ -8,12 +8,12 @@ import {
   ReqEditCommonAddressReq,
   ReqEditMyExpensesReq,
   ReqEmpty,
+  ReqExpressChanges,
   ReqExpressList,
   ReqFakeTouristLogin,
   ReqFeedbackSubmit,
   ReqMyExpensesListReq,
   ReqNoticeList,
-  ReqExpressChanges,
   ReqQueryExpress,
   ReqSaveCommonAddressReq,
   ReqSaveMyExpensesReq,
@@ -21,13 +21,13 @@ import {
   RespCommonAddressList,
   RespCommonLogin,
   RespCompanyExpressListResp,
+  RespExpressChanges,
   RespExpressListDataResp,
   RespExpressListResp,
   RespExpressStatusTotalResp,
   RespGetOssStsToken,
   RespMyExpensesList,
   RespNoticeListResp,
-  RespExpressChangesResp,
   RespQueryExpressResp,
 } from './models'
 import type { ModelFactory } from './type_registry'
@@ -62,16 +62,16 @@ export class Swagger implements RestService {
     return this.post('/express/noticeList', body, ReqNoticeList, RespNoticeListResp)
   }
 
-  expressChangesPost(body: ReqExpressChanges): Answer<RespExpressChangesResp> {
-    return this.post('/express/changes', body, ReqExpressChanges, RespExpressChangesResp)
-  }
-
   expressExpressStatusNumPost(body: ReqEmpty): Answer<RespExpressStatusTotalResp> {
     return this.post('/express/expressStatusNum', body, ReqEmpty, RespExpressStatusTotalResp)
   }
 
   expressExpressListPost(body: ReqExpressList): Answer<RespExpressListResp> {
     return this.post('/express/expressList', body, ReqExpressList, RespExpressListResp)
+  }
+
+  expressChangesPost(body: ReqExpressChanges): Answer<RespExpressChanges> {
+    return this.post('/express/changes', body, ReqExpressChanges, RespExpressChanges)
   }
 
   expressSearchCompanyPost(body: ReqCompanyExpressSearch): Answer<RespCompanyExpressListResp> {

@@ -6,7 +6,6 @@ const carried = [
   'ReqEmpty',
   'ReqFeedbackSubmit',
   'ReqNoticeList',
-  'ReqExpressChanges',
   'ReqMyExpensesListReq',
   'ReqCommonAddressListReq',
   'ReqExpressList',
@@ -14,6 +13,7 @@ const carried = [
   'ReqUpdateExpress',
   'ReqFakeTouristLogin',
   'ReqCompanyExpressSearch',
+  'ReqExpressChanges',
   'ReqSaveCommonAddressReq',
   'ReqEditCommonAddressReq',
   'ReqDelCommonAddressReq',
@@ -27,7 +27,6 @@ const carried = [
   'RespExpressListDetailResp',
   'RespQueryExpressResp',
   'RespNoticeListResp',
-  'RespExpressChangesResp',
   'RespExpressListResp',
   'RespCommonAddressList',
   'RespCommonAddressListItem',
@@ -36,6 +35,7 @@ const carried = [
   'RespGetOssStsToken',
   'RespCompanyExpressListResp',
   'RespCompanyExpressList',
+  'RespExpressChanges',
 ]
 
 describe('type registry', () => {

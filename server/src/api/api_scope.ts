@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config'
 import { commonAddressRoutes } from '../routes/common_address'
 import { expressRoutes } from '../routes/express'
+import { expressChangesRoutes } from '../routes/express_changes'
 import { feedbackRoutes } from '../routes/feedback'
 import { loginRoutes } from '../routes/login'
 import { myExpensesRoutes } from '../routes/my_expenses'
@@ -20,6 +21,7 @@ const API_GROUPS: RouteGroup[] = [
   myExpensesRoutes,
   feedbackRoutes,
   expressRoutes,
+  expressChangesRoutes,
   uploadRoutes,
 ]
 

@@ -23,7 +23,7 @@ import {
   type RespCommonAddressList,
   type RespCommonLogin,
   type RespCompanyExpressListResp,
-  type RespExpressChangesResp,
+  type RespExpressChanges,
   type RespExpressListDataResp,
   type RespExpressListResp,
   type RespExpressStatusTotalResp,
@@ -101,12 +101,6 @@ export const ApiService = {
     return orFail('expressNoticeListPost', (s) => s.expressNoticeListPost(body))
   },
 
-  /** The parcels changed after `since`; asked in the background, so a failure shows nothing. */
-  expressChangesPost(since: string | undefined): Promise<RespExpressChangesResp | undefined> {
-    const body = new ReqExpressChanges({ since })
-    return orNothing((s) => s.expressChangesPost(body), undefined, true)
-  },
-
   expressExpressStatusNumPost(): Promise<RespExpressStatusTotalResp> {
     return orFail('expressExpressStatusNumPost', (s) => s.expressExpressStatusNumPost(new ReqEmpty()))
   },
@@ -114,6 +108,15 @@ export const ApiService = {
   expressListPost(page: number, status: number): Promise<RespExpressListResp> {
     const body = new ReqExpressList({ page, pageSize: listPageSize, status })
     return orFail('expressListPost', (s) => s.expressExpressListPost(body))
+  },
+
+  /**
+   * The parcels that moved after the cursor (null: just the cursor to start from). Asked in the
+   * background, so a failure shows nothing and completes with no value.
+   */
+  expressChangesPost(since: string | null): Promise<RespExpressChanges | undefined> {
+    const body = new ReqExpressChanges({ since: since ?? undefined })
+    return orNothing((s) => s.expressChangesPost(body), undefined, true)
   },
 
   expressCompanyListPost(): Promise<RespCompanyExpressListResp> {

@@ -17,7 +17,7 @@ export type ReqQueryExpress = InstanceType<typeof ReqQueryExpress>
 export const ReqUpdateExpress = defineModel('ReqUpdateExpress', { no: text, requestId: text })
 export type ReqUpdateExpress = InstanceType<typeof ReqUpdateExpress>
 
-/** Changes of the user's parcels after a cursor; none answers only a cursor. */
+/** Asks what moved since a cursor; null at first, which answers only a cursor. */
 export const ReqExpressChanges = defineModel('ReqExpressChanges', { since: nullable(text) })
 export type ReqExpressChanges = InstanceType<typeof ReqExpressChanges>
 
@@ -73,18 +73,18 @@ export const RespNoticeListResp = defineResponseModel('RespNoticeListResp', {
 })
 export type RespNoticeListResp = InstanceType<typeof RespNoticeListResp>
 
-/** The parcels changed after the asked cursor, and the cursor to ask with next. */
-export const RespExpressChangesResp = defineResponseModel('RespExpressChangesResp', {
-  cursor: text,
-  list: listOf(RespExpressListDataResp),
-})
-export type RespExpressChangesResp = InstanceType<typeof RespExpressChangesResp>
-
 export const RespExpressListResp = defineResponseModel('RespExpressListResp', {
   expressList: listOf(RespExpressListDataResp),
   total: int,
 })
 export type RespExpressListResp = InstanceType<typeof RespExpressListResp>
+
+/** The parcels whose status or newest event changed after the cursor sent, and the cursor to send next. */
+export const RespExpressChanges = defineResponseModel('RespExpressChanges', {
+  cursor: text,
+  list: listOf(RespExpressListDataResp),
+})
+export type RespExpressChanges = InstanceType<typeof RespExpressChanges>
 
 /** One courier company of the directory. */
 export const RespCompanyExpressList = defineResponseModel('RespCompanyExpressList', {
