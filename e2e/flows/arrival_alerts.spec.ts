@@ -46,7 +46,7 @@ async function countBanners(page: Page): Promise<() => Promise<string[]>> {
     const seen = () => JSON.parse(sessionStorage.getItem('banners') ?? '[]') as string[]
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        for (const node of Array.from(record.addedNodes)) {
           if (!(node instanceof HTMLElement) || !node.classList.contains('alert-banner')) continue
           const title = node.querySelector('.alert-banner__title')?.textContent ?? ''
           sessionStorage.setItem('banners', JSON.stringify([...seen(), title]))
