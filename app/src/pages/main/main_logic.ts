@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { v4 as uuidv4 } from 'uuid'
 import { ref } from 'vue'
 import { announce, arrivalAlerts, onNotificationTap, parcelAlert, type AlertTarget } from '../../alerts'
+import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import { exitApp, PrivacyDialog8, TaskAsyncQueue } from '../../common_util'
 import { GlobalConfig, setCurrentChannel } from '../../config'
@@ -221,8 +222,17 @@ export class QdMainLogic extends AdBaseController {
       if (router.current !== '/pickupCodes') void router.push('/pickupCodes')
       return
     }
-    const parcel = this.announced.get(target.number)
-    if (parcel) void router.push('/expressDetail', { detailData: parcel })
+    void this.parcelNumbered(target.number).then((parcel) => {
+      if (parcel) void router.push('/expressDetail', { detailData: parcel })
+    })
+  }
+
+  // A notification may outlive the run that posted it: the parcel is then looked up among the user's.
+  private async parcelNumbered(number: string): Promise<RespExpressListDataResp | undefined> {
+    const known = this.announced.get(number)
+    if (known) return known
+    const page = await ApiService.expressListPost(1, 0).catch(() => undefined)
+    return page?.expressList?.find((parcel) => parcel.no === number)
   }
 
   /** A tap on bottom item `index`, also on the selected one. */
