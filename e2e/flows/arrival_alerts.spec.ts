@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mainFrame, openTab, startApp } from '../support/app_start'
+import { auditControls } from '../support/control_audit'
 import { startBackend } from '../support/backend_server'
 import { e2ePort } from '../support/e2e_env'
 import type { ServerProcess } from '../support/server_process'
@@ -112,6 +113,7 @@ test('turned on, a searched parcel is announced in a banner that opens its detai
   const banner = page.locator('.alert-banner')
   await expect(banner.locator('.alert-banner__title')).toHaveText(/YT3101234567890$/)
   await expect(banner.locator('.alert-banner__body')).toHaveText(/^.+：.+/)
+  await auditControls(page, 'alert banner')
   await shot(page, 'alerts_banner.png')
   await expect(mainFrame(page).locator('.main-frame__dot')).toBeVisible()
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { leaveAndReturn } from '../support/app_page'
 import { mainFrame, startApp } from '../support/app_start'
+import { auditControls } from '../support/control_audit'
 import { shot } from './screenshots'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -31,6 +32,7 @@ test('a pickup message on the clipboard at a start is offered, and saving it sho
   await expect(offer.getByText('10-2-7507')).toBeVisible()
   await expect(offer.getByText('XX小区东门驿站')).toBeVisible()
   expect(await clipboardText(page)).toBe('')
+  await auditControls(page, 'pickup codes dialog')
   await shot(page, 'pickup_dialog.png')
   await expect(homeCard(page)).toHaveCount(0)
   await offer.getByRole('button', { name: '保存' }).click()
@@ -95,6 +97,7 @@ test('the page pastes, copies, shares, marks collected and takes it back, and ke
     .locator('.pickup-codes__code')
     .evaluate((node) => parseFloat(getComputedStyle(node).fontSize))
   expect(codeSize).toBeGreaterThanOrEqual(28)
+  await auditControls(page, '/pickupCodes')
   await shot(page, 'pickup_page.png')
 
   await station.getByRole('button', { name: '复制' }).click()

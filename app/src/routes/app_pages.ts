@@ -98,10 +98,10 @@ export const AppPages = {
     },
     {
       name: '/pickupCodes',
-      load: async () => {
-        const { QdPickupCodesLogic, QdPickupCodesPage } = await import('../pages/pickup_codes')
+      load: pageChunk('pages/pickup_codes/codes_page', async () => {
+        const { QdPickupCodesLogic, QdPickupCodesPage } = await import('../pages/pickup_codes/codes_page')
         return { page: QdPickupCodesPage, binding: () => Get.put(new QdPickupCodesLogic()) }
-      },
+      }),
     },
     {
       name: '/commonAddressEditing',

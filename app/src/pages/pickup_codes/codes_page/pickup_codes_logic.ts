@@ -1,12 +1,10 @@
 import { ref } from 'vue'
-import { BaseController } from '../../common'
-import { router } from '../../kit'
-import { MyToast, hideKeyboard, onGetObject, parsePickupText } from '../../utils'
-import { QdHomeLogic } from '../home'
-import { QdMainLogic } from '../main'
-import { pickupCodeBook } from './pickup_code_book'
-import type { PickupCode } from './pickup_code_list'
-import { pickupShareText } from './pickup_code_text'
+import { BaseController } from '../../../common'
+import { router } from '../../../kit'
+import { MyToast, hideKeyboard, onGetObject, parsePickupText } from '../../../utils'
+import { QdHomeLogic } from '../../home'
+import { QdMainLogic } from '../../main'
+import { pickupCodeBook, pickupShareText, type PickupCode } from '..'
 import { copyWithToast, shareOrCopy } from './share_or_copy'
 
 export const undoMs = 4000

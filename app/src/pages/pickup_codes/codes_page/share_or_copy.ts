@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share'
-import { MyToast, StringExtension } from '../../utils'
+import { MyToast, StringExtension } from '../../../utils'
 
 /** Copies the text and says so. */
 export async function copyWithToast(text: string): Promise<void> {
