@@ -26,6 +26,7 @@ beforeEach(async () => {
   GlobalConfig.initProductConfig(ProductFlavorType.help)
   await prefs.setString(PrefKeys.arrivalAlertsCursor, '')
   await prefs.setBool(PrefKeys.arrivalAlerts, false)
+  vi.mocked(requestNotificationPermission).mockReset()
   changes = vi.spyOn(ApiService, 'expressChangesPost')
   vi.spyOn(MyToast, 'show').mockImplementation(() => undefined)
   seen = []
@@ -44,6 +45,18 @@ describe('ArrivalAlerts', () => {
     expect(alerts.enabled.value).toBe(false)
     expect(MyToast.show).toHaveBeenCalledWith('请在系统设置中允许通知')
     expect(changes).not.toHaveBeenCalled()
+  })
+
+  it('asks for the permission once however often it is tapped meanwhile', async () => {
+    let grant: (granted: boolean) => void = () => undefined
+    vi.mocked(requestNotificationPermission).mockReturnValue(new Promise((resolve) => (grant = resolve)))
+    changes.mockResolvedValue(answer('c1'))
+    const first = alerts.toggle()
+    await alerts.toggle()
+    grant(true)
+    await first
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1)
+    expect(alerts.enabled.value).toBe(true)
   })
 
   it('turned on, asks without a cursor, then with the cursor it got; each change reaches the app once', async () => {

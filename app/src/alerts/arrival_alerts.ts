@@ -32,6 +32,7 @@ export class ArrivalAlerts {
   private timer: ReturnType<typeof setInterval> | undefined
   private asking: Promise<void> | undefined
   private listener: ChangesListener = () => undefined
+  private askingPermission = false
 
   /** Reads the stored preference; off until the user turns it on. */
   open(listener: ChangesListener): void {
@@ -47,7 +48,11 @@ export class ArrivalAlerts {
       void prefs.setBool(PrefKeys.arrivalAlerts, false)
       return
     }
-    if (!(await requestNotificationPermission())) {
+    // A second tap while the system asks changes nothing.
+    if (this.askingPermission) return
+    this.askingPermission = true
+    const granted = await requestNotificationPermission().finally(() => (this.askingPermission = false))
+    if (!granted) {
       MyToast.show('请在系统设置中允许通知')
       return
     }
