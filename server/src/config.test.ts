@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig, REPO_ROOT } from './config'
-import { ConfigError } from './config_error'
+import { ConfigError } from './shared/config_error'
 
 describe('loadConfig', () => {
   it('has working defaults', () => {

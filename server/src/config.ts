@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
-import { ConfigError } from './config_error'
+import { ConfigError } from './shared/config_error'
 import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_config'
 
 /**

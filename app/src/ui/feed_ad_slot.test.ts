@@ -14,7 +14,7 @@ import {
 import { Brick } from '../brick'
 import { Get } from '../kit'
 import { feedChannelName } from '../mediation_ads'
-import { AdUtil, UserRole } from '../utils'
+import { AdUtil, UserRole } from '../utils/services'
 import { buildFeedAdSlot, buildIndexFeedAdSlot, onPresentRewardVideo } from './feed_ad_slot'
 import FeedAdsPage from './feed_ads_page.vue'
 

@@ -1,5 +1,5 @@
 import { BoundedMap } from '../shared/bounded_map'
-import type { Db } from './db'
+import type { Db } from './db_types'
 
 // A few hundred couriers exist in all; the cache only spares the read.
 const CACHED_NAMES = 1_000

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { COLUMNS, parcelOf, traceJsonOf, type Parcel, type ParcelRow, type StoredTrace } from './parcels'
 
 export interface ChangedParcel extends Parcel {

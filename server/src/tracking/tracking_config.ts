@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { ConfigError } from '../config_error'
+import { ConfigError } from '../shared/config_error'
 
 /** The aggregator's account and addresses; the key never leaves the server. */
 export interface Kuaidi100Config {

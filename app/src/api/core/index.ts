@@ -1,4 +1,6 @@
-export { AppRestClient } from './app_rest_client'
+export { BasePostHeaderInterceptor } from './base_post_header_interceptor'
+export { CommonConverter } from './common_converter'
+export { ErrorResponseConverter } from './error_response_converter'
 export { RespExpType, type ResponseException } from './response_exception'
 export { requestRestService, type BusinessErrHandler } from './request_rest_service'
 export { type RestResponse, RestClient, type RestService } from './rest'

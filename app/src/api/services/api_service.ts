@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device'
 import { v4 as uuidv4 } from 'uuid'
-import { AppRestClient, requestRestService, type BusinessErrHandler, type RestResponse } from '@/api/core'
+import { requestRestService, type BusinessErrHandler, type RestResponse } from '@/api/core'
+import { AppRestClient } from './app_rest_client'
 import { GroMoreUtils } from '@/mediation_ads'
 import {
   ReqCommonAddressListReq,

@@ -2,7 +2,7 @@ import { arrivalAlerts } from '../../alerts'
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
-import { DialogUtil } from '../../utils'
+import { DialogUtil } from '../../utils/services'
 
 /** The Me tab: two shortcuts and its items, each a tile; a switch shows its state under its title. */
 export class QdMineLogic extends AdBaseController {

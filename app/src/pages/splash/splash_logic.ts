@@ -7,7 +7,8 @@ import { router } from '../../kit'
 import { GroMoreUtils } from '../../mediation_ads'
 import { NvPlugin } from '../../plugin'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
-import { AdUtil, PrefKeys, prefs, UserRole, UserUtil } from '../../utils'
+import { PrefKeys, prefs } from '../../utils'
+import { AdUtil, UserRole, UserUtil } from '../../utils/services'
 
 /**
  * The first page of every start: starts the ad service, asks for consent when the service wants it,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiService } from '../api'
-import type { RespCommonLogin } from '../generated_code/models'
-import { PrefKeys, prefs } from './prefs'
+import { ApiService } from '../../api'
+import type { RespCommonLogin } from '../../generated_code/models'
+import { PrefKeys, prefs } from '../prefs'
 import { UserUtil } from './user_util'
 
-vi.mock('./loading', () => ({ Loading: { showError: vi.fn() } }))
+vi.mock('../loading', () => ({ Loading: { showError: vi.fn() } }))
 
 const answer = (token?: string) => ({ token }) as RespCommonLogin
 

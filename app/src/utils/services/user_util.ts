@@ -1,4 +1,4 @@
-import { PrefKeys, prefs } from './prefs'
+import { PrefKeys, prefs } from '../prefs'
 
 /** The user's tokens and the first-run guide flag, over the preferences store. */
 export const UserUtil = {
@@ -24,7 +24,7 @@ export const UserUtil = {
   async touristLogin(): Promise<void> {
     if (UserUtil.hasToken()) return
     // The API client (models, signing) loads with the first call, after the splash has shown.
-    const { ApiService } = await import('../api')
+    const { ApiService } = await import('../../api')
     const answer = await ApiService.loginTouristLoginPost()
     void UserUtil.setTouristToken(answer.token ?? '')
   },
