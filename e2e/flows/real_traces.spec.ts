@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { startFakeKuaidi100, type FakeKuaidi100 } from '../../server/test/fake_kuaidi100'
 import { mainFrame, startApp } from '../support/app_start'
 import { startBackend } from '../support/backend_server'
@@ -37,12 +37,17 @@ test.afterAll(async () => {
   await fake?.close()
 })
 
-test('a search shows the aggregator’s trace in the result card', async ({ page }) => {
-  await startApp(page)
+async function search(page: Page, expressNo: string): Promise<void> {
   await mainFrame(page).getByRole('button', { name: '输入单号查询' }).click()
   const dialog = page.getByRole('dialog', { name: '输入运单号' })
-  await dialog.locator('.express-number-field').fill(NUMBER)
+  await dialog.locator('.express-number-field').fill(expressNo)
   await dialog.getByRole('button', { name: '查询运单' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+test('a search shows the aggregator’s trace in the result card', async ({ page }) => {
+  await startApp(page)
+  await search(page, NUMBER)
 
   const card = mainFrame(page).locator('.express-result-card')
   await expect(card.locator('.express-result-card__company')).toHaveText('圆通速递')
@@ -52,4 +57,13 @@ test('a search shows the aggregator’s trace in the result card', async ({ page
   await expect(card.locator('.express-result-card__row')).toHaveCount(3)
   await expect(card.locator('.express-result-card__row').last()).toContainText('已揽收')
   expect(fake.queries).toEqual([{ com: 'yuantong', num: NUMBER, resultv2: '4', order: 'desc' }])
+})
+
+test('the aggregator’s “no result” and its refusals show their notices', async ({ page }) => {
+  fake.answers.set('YT7512345600027', { kind: 'error', returnCode: '503', message: '验证签名失败' })
+  await startApp(page)
+  await search(page, 'YT7512345600035')
+  await expect(mainFrame(page).getByRole('status')).toHaveText('暂无物流信息')
+  await search(page, 'YT7512345600027')
+  await expect(mainFrame(page).getByRole('status')).toHaveText('查询失败，请重试')
 })

@@ -28,3 +28,9 @@ function dataPlace(url: string): string {
 console.log(`Serving the app on http://${local}:${config.port}`)
 if (network.length) console.log(`  from other devices: ${network.join(', ')}`)
 console.log(`Data: ${dataPlace(config.databaseUrl)}`)
+const { tracking } = config
+console.log(
+  tracking.kuaidi100
+    ? `Traces: 快递100 (${new URL(tracking.kuaidi100.queryUrl).host})`
+    : `Traces: the built-in simulator${tracking.timeScale === 1 ? '' : `, ${tracking.timeScale} times as fast`}`,
+)

@@ -111,6 +111,15 @@ describe('loadConfig', () => {
       { TRACKING_PROVIDER: 'kuaidi100', KUAIDI100_CUSTOMER: 'C1' },
       'TRACKING_PROVIDER=kuaidi100 needs KUAIDI100_CUSTOMER and KUAIDI100_KEY',
     ],
+    [
+      {
+        TRACKING_PROVIDER: 'kuaidi100',
+        KUAIDI100_CUSTOMER: 'C1',
+        KUAIDI100_KEY: 'k1',
+        KUAIDI100_CALLBACK_URL: 'parcels.example.com/push',
+      },
+      'KUAIDI100_CALLBACK_URL must be an http(s) address',
+    ],
     [{ TRACKING_PROVIDER: 'aftership' }, 'TRACKING_PROVIDER must be one of builtin, kuaidi100'],
     [{ TRACKING_TIME_SCALE: '0.5' }, 'TRACKING_TIME_SCALE must be a number of at least 1'],
     [{ TRACKING_REFRESH_MINUTES: '-1' }, 'TRACKING_REFRESH_MINUTES must be a number of at least 0'],

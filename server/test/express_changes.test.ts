@@ -200,6 +200,35 @@ describe.each(TEST_KINDS)('changes of the caller’s parcels on %s', (kind) => {
     ])
   })
 
+  it('numbers moves made at the same moment one by one, missing none', async () => {
+    const client = await signedClient(server.baseUrl)
+    const { cursor } = await changes(client, null)
+    const numbers = Array.from({ length: 12 }, (_, i) => `7310042${String(i).padStart(7, '0')}`)
+    for (const no of numbers) provider.set(no, '2026-03-03 10:00:00')
+    await Promise.all(numbers.map((no) => query(client, no)))
+    // What the app knows of each parcel: the newest entry of its latest listing.
+    const known = new Map<string, string>()
+    let since = cursor
+    const poll = async () => {
+      const answer = await changes(client, since)
+      for (const parcel of answer.list) known.set(parcel.no, parcel.list[0].datetime)
+      since = answer.cursor
+    }
+    // Half of them move again while the app keeps polling.
+    const moving = Promise.all(
+      numbers.slice(0, 6).map(async (no) => {
+        provider.set(no, '2026-03-03 11:00:00')
+        await client.post('/express/updateExpress', { no, requestId: randomUUID() })
+      }),
+    )
+    for (let round = 0; round < 3; round++) await poll()
+    await moving
+    await poll()
+    expect(Object.fromEntries(known)).toEqual(
+      Object.fromEntries(numbers.map((no, i) => [no, i < 6 ? '2026-03-03 11:00:00' : '2026-03-03 10:00:00'])),
+    )
+  })
+
   it('lists only the caller’s own parcels', async () => {
     const [alice, bob] = await Promise.all([signedClient(server.baseUrl), signedClient(server.baseUrl)])
     provider.set(A, '2026-03-03 10:00:00')
@@ -283,5 +312,44 @@ describe('re-tracking before a changes answer', () => {
     expect(asked).toEqual(expect.arrayContaining([failing, moving]))
     for (const left of [signed, returned, quiet]) expect(asked).not.toContain(left)
     provider.failing.clear()
+  })
+})
+
+describe('changes with the simulator at a faster pace', () => {
+  let server: TestServer
+
+  beforeAll(async () => {
+    // An hour of the parcel's life passes every second.
+    server = await startTestServer({ env: { TRACKING_TIME_SCALE: '3600', TRACKING_REFRESH_MINUTES: '0' } })
+  })
+  afterAll(() => server?.close())
+
+  it('lists a parcel in transit again as it moves on, while the app keeps asking', async () => {
+    const client = await signedClient(server.baseUrl)
+    const no = '73100412345671'
+    const found = await client.post<{ respCode: number; detail: { list: unknown[] } }>(
+      '/express/queryExpress',
+      {
+        com: null,
+        no,
+        phone: null,
+        requestId: randomUUID(),
+      },
+    )
+    expect(found.data.respCode).toBe(200)
+    let cursor = (await client.post<Changes>('/express/changes', { since: null })).data.cursor
+    const seen: number[] = []
+    await expect
+      .poll(
+        async () => {
+          const answer = (await client.post<Changes>('/express/changes', { since: cursor })).data
+          cursor = answer.cursor
+          for (const parcel of answer.list) seen.push(parcel.list.length)
+          return seen.length
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBeGreaterThan(0)
+    expect(seen[0]).toBeGreaterThan(found.data.detail.list.length)
   })
 })

@@ -44,7 +44,8 @@ describe('traces from 快递100', () => {
         ...fake.env,
         PORT: String(port),
         KUAIDI100_CALLBACK_URL: `http://127.0.0.1:${port}${PUSH_PATH}`,
-        TRACKING_TIMEOUT_MS: '300',
+        // Long enough for a loaded machine; the slow case below waits it out once.
+        TRACKING_TIMEOUT_MS: '2500',
         LOG_LEVEL: 'debug',
       },
       logStream: new Writable({
@@ -101,7 +102,7 @@ describe('traces from 快递100', () => {
     [{ kind: 'error', returnCode: '601', message: 'POLL:KEY已过期' } as const, 206803],
     [{ kind: 'error', returnCode: '400', message: '找不到对应公司' } as const, 206803],
     [{ kind: 'error', returnCode: '502', message: '服务器繁忙' } as const, 206801],
-    [{ kind: 'slow', ms: 1000, then: { kind: 'trace', state: '0', data: entries('0') } } as const, 206801],
+    [{ kind: 'slow', ms: 3500, then: { kind: 'trace', state: '0', data: entries('0') } } as const, 206801],
     [{ kind: 'html' } as const, 206801],
     [{ kind: 'badJson' } as const, 206801],
   ])('answers %j with %i and keeps nothing', async (answer, respCode) => {

@@ -4,7 +4,13 @@ import { logoUrlOf, publicBaseOf } from '../tracking/logos/logo_urls'
 import { RespCode } from '../tracking/resp_codes'
 import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
 import type { Parcel } from '../store/parcels'
-import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
+import {
+  expressItemOf,
+  expressItemsOf,
+  expressItemSchema,
+  expressListData,
+  untracedItemOf,
+} from './express_models'
 import { AnswerCache } from './answer_cache'
 import type { RouteGroup } from './route_deps'
 import { listData, nullableText, pagedBody, text, type BodyOf } from './schemas'
@@ -51,9 +57,7 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
   const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
   const itemsOf = (parcels: Parcel[]) =>
-    Promise.all(
-      parcels.map(async (parcel) => expressItemOf(parcel, await tracker.courierOf(parcel.com), publicBase)),
-    )
+    expressItemsOf(parcels, (code) => tracker.courierOf(code), publicBase)
   const answers = new AnswerCache()
 
   app.post<{ Body: BodyOf<typeof queryBody> }>(

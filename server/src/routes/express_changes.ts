@@ -1,6 +1,6 @@
 import { envelopeSchema, ok } from '../api/envelope'
 import { publicBaseOf } from '../tracking/logos/logo_urls'
-import { expressItemOf, expressItemSchema } from './express_models'
+import { expressItemsOf, expressItemSchema } from './express_models'
 import type { RouteGroup } from './route_deps'
 import { nullableText, type BodyOf } from './schemas'
 
@@ -47,16 +47,11 @@ export const expressChangesRoutes: RouteGroup = async (app, { config }) => {
       const { userId } = request
       await tracker.retrack(userId)
       const since = cursorValue(request.body.since)
+      const latest = await store.parcelChanges.latestSeq(userId)
       // No cursor, or one from before the account's history was reset: start from now, with no backlog.
-      const latest = since === null ? 0 : await store.parcelChanges.latestSeq(userId)
-      if (since === null || since > latest) {
-        const cursor = since === null ? await store.parcelChanges.latestSeq(userId) : latest
-        return ok({ cursor: String(cursor), list: [] })
-      }
+      if (since === null || since > latest) return ok({ cursor: String(latest), list: [] })
       const changed = await store.parcelChanges.changedAfter(userId, since, CHANGES_PAGE)
-      const list = await Promise.all(
-        changed.map(async (parcel) => expressItemOf(parcel, await tracker.courierOf(parcel.com), publicBase)),
-      )
+      const list = await expressItemsOf(changed, (code) => tracker.courierOf(code), publicBase)
       return ok({ cursor: String(changed.at(-1)?.changeSeq ?? since), list })
     },
   )

@@ -63,6 +63,23 @@ export function loadTrackingConfig(env: Env): TrackingConfig {
   }
 }
 
+/** An http(s) address, or the start stops with the setting's name. */
+function urlFrom(env: Env, name: string, fallback: string): string
+function urlFrom(env: Env, name: string, fallback: null): string | null
+function urlFrom(env: Env, name: string, fallback: string | null): string | null {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol))
+    throw new ConfigError(`${name} must be an http(s) address`)
+  return url.href
+}
+
 function kuaidi100From(env: Env): Kuaidi100Config {
   const customer = setting(env, 'KUAIDI100_CUSTOMER')
   const key = setting(env, 'KUAIDI100_KEY')
@@ -72,11 +89,11 @@ function kuaidi100From(env: Env): Kuaidi100Config {
   return {
     customer,
     key,
-    queryUrl: setting(env, 'KUAIDI100_QUERY_URL') ?? 'https://poll.kuaidi100.com/poll/query.do',
+    queryUrl: urlFrom(env, 'KUAIDI100_QUERY_URL', 'https://poll.kuaidi100.com/poll/query.do'),
     // HTTPS, though the documentation shows http: the key travels in this address's query.
-    autonumberUrl: setting(env, 'KUAIDI100_AUTONUMBER_URL') ?? 'https://www.kuaidi100.com/autonumber/auto',
-    subscribeUrl: setting(env, 'KUAIDI100_SUBSCRIBE_URL') ?? 'https://poll.kuaidi100.com/poll',
-    callbackUrl: setting(env, 'KUAIDI100_CALLBACK_URL') ?? null,
+    autonumberUrl: urlFrom(env, 'KUAIDI100_AUTONUMBER_URL', 'https://www.kuaidi100.com/autonumber/auto'),
+    subscribeUrl: urlFrom(env, 'KUAIDI100_SUBSCRIBE_URL', 'https://poll.kuaidi100.com/poll'),
+    callbackUrl: urlFrom(env, 'KUAIDI100_CALLBACK_URL', null),
     pushSecret:
       setting(env, 'KUAIDI100_PUSH_SECRET') ??
       createHmac('sha256', key).update('push callback salts').digest('hex'),

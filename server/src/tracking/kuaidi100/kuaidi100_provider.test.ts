@@ -32,7 +32,7 @@ describe('Kuaidi100Provider circuit', () => {
   it('opens after five failures in a row, answers failure at once for 30 s, then calls again', async () => {
     const provider = new Kuaidi100Provider(account, {
       refreshMinutes: 30,
-      timeoutMs: 500,
+      timeoutMs: 5000,
       log: quiet,
       now: () => clock,
     })
@@ -58,7 +58,7 @@ describe('Kuaidi100Provider circuit', () => {
   it('opens again at the first failure once the wait is over', async () => {
     const provider = new Kuaidi100Provider(account, {
       refreshMinutes: 30,
-      timeoutMs: 500,
+      timeoutMs: 5000,
       log: quiet,
       now: () => clock,
     })
@@ -74,7 +74,7 @@ describe('Kuaidi100Provider circuit', () => {
   it('answers from what it fetched within the window, and fetches again after it', async () => {
     const provider = new Kuaidi100Provider(account, {
       refreshMinutes: 30,
-      timeoutMs: 500,
+      timeoutMs: 5000,
       log: quiet,
       now: () => clock,
     })

@@ -129,9 +129,11 @@ export class Kuaidi100Provider implements TrackingProvider {
     const key = keyOf(request)
     if (this.watched.get(key)) return
     this.watched.set(key, true)
-    void this.subscribe(request, callbackUrl).then((subscribed) => {
-      if (!subscribed) this.watched.delete(key)
-    })
+    void this.subscribe(request, callbackUrl)
+      .catch(() => false)
+      .then((subscribed) => {
+        if (!subscribed) this.watched.delete(key)
+      })
   }
 
   remember(request: TraceRequest, trace: Trace): void {

@@ -1,4 +1,5 @@
 import type { RouteGroup } from '../../routes/route_deps'
+import { budget } from '../../shared/budgets'
 import { normalizeWaybillNumber } from '../couriers'
 import { traceOfResult, type Kuaidi100Result } from './kuaidi100_answers'
 import { pushSaltOf, pushSign, sameSign } from './kuaidi100_sign'
@@ -24,6 +25,8 @@ export const kuaidi100PushRoutes: RouteGroup = async (app, { config }) => {
   const account = config.tracking.kuaidi100
   if (!account?.callbackUrl) return
   const { parcelTracker: tracker } = app
+  // Pushes come from the aggregator's few addresses; a flood from anywhere else is cut short.
+  const spent = budget(app, config.rateLimitMax, (request) => request.ip)
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -37,6 +40,7 @@ export const kuaidi100PushRoutes: RouteGroup = async (app, { config }) => {
     async (request, reply) => {
       const refuse = (status: number, message: string) =>
         reply.code(status).send({ result: false, returnCode: String(status), message })
+      if (await spent(request)) return refuse(429, '请求过于频繁')
       const { param, sign } = request.body ?? {}
       const { com = '', tail = null } = request.query
       if (typeof param !== 'string' || typeof sign !== 'string' || !COURIER_CODE.test(com)) {
