@@ -102,6 +102,13 @@ export default defineConfig({
       // The app's own modules run nothing on import but their style sheets, so a folder's index can
       // name a page's dialog without bringing it into every chunk that imports the folder.
       treeshake: { moduleSideEffects: (id: string) => !(id.startsWith(srcDir) && /\.(ts|vue)$/.test(id)) },
+      output: {
+        // Classes keep their names: the log names a missing controller by its class ("unregister QdHomeLogic").
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
     },
   },
   test: {

@@ -88,17 +88,6 @@ export function loadConfig(env: Env = process.env): Config {
   }
 }
 
-/** The settings, or the process ends with the one line that says which setting is wrong. */
-export function loadConfigOrExit(env: Env = process.env): Config {
-  try {
-    return loadConfig(env)
-  } catch (error) {
-    if (!(error instanceof ConfigError)) throw error
-    process.stderr.write(`${error.message}\n`)
-    process.exit(1)
-  }
-}
-
 /** A relative SQLite path is taken from the repository root, so the data lands in one place. */
 function resolveDatabaseUrl(url: string): string {
   if (!url.startsWith('sqlite:')) return url

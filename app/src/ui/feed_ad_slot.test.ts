@@ -62,6 +62,19 @@ describe('FeedAdsPage', () => {
     wrapper.unmount()
   })
 
+  it('shows no box while its view id is still to come', async () => {
+    webHost()
+    let giveId!: (id: string) => void
+    vi.spyOn(AdUtil, 'getFeedUUid').mockReturnValue(new Promise((resolve) => (giveId = resolve)))
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
+    giveId('3f6c1a2e-8b4d-4e07-9a15-c2d7e8f90b36')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(slotHeight(wrapper)).toBe('1px')
+    wrapper.unmount()
+  })
+
   it.each([
     ['only splash ads are in use', { onlySplash: true }, UserRole.natural],
     ['the user is black-listed', {}, UserRole.blacklisted],

@@ -1,7 +1,7 @@
 export { BasePostHeaderInterceptor } from './base_post_header_interceptor'
 export { CommonConverter } from './common_converter'
 export { ErrorResponseConverter } from './error_response_converter'
-export { RespExpType, type ResponseException } from './response_exception'
+export { RespExpType, ResponseException } from './response_exception'
 export { requestRestService, type BusinessErrHandler } from './request_rest_service'
 export { type RestResponse, RestClient, type RestService } from './rest'
 export { md5Hex } from './md5_hex'

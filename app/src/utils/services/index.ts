@@ -10,4 +10,4 @@ export {
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
 export { AlbumUtils, type AlbumAsset } from './album_utils'
-export { UserUtil } from './user_util'
+export { TouristLoginFailed, UserUtil } from './user_util'
