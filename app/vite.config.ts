@@ -55,6 +55,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Taps on notifications (public/sw_notifications.js).
+        importScripts: ['sw_notifications.js'],
         // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
         // project file, and the launcher icon the pages show: a start without network finds all of them.
         // The barcode reader's wasm is three times the rest and most starts never scan: the scan page

@@ -44,7 +44,7 @@ export const PICTURE_NAMES: readonly string[] = [
   'icon_mine_common_express',
   'icon_mine_contraband',
   'icon_mine_elder',
-  ...[0, 1, 2, 3, 4].map((n) => `icon_mine_list_${n}`),
+  ...[0, 1, 2, 3, 4, 5, 6].map((n) => `icon_mine_list_${n}`),
   'icon_my_expenses_placeholder',
   'icon_play_1',
   ...[0, 1, 2, 3].map((n) => `icon_privacy_${n}`),

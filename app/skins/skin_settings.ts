@@ -28,6 +28,8 @@ export interface SkinSettings {
   feedAdUnit: string
   /** Shown for a courier without a logo where a picture is wanted: an asset of the skin or a web address. */
   courierLogoPlaceholder: string
+  /** Seconds between two checks for parcel changes while the app is open with arrival alerts on. */
+  alertPollSeconds: string
 }
 
 export const SKIN_NAME = 'channel_vosk'

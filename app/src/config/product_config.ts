@@ -28,6 +28,8 @@ export interface ProductConfig {
   readonly interactionAdUnit: string
   readonly feedAdUnit: string
   readonly courierLogoPlaceholder: string
+  /** Seconds between checks for parcel changes while the app is open; at least one. */
+  readonly alertPollSeconds: number
 }
 
 /** The one skin of this build; its values come from the skin's settings file. */
@@ -51,6 +53,7 @@ export class AnswerParamsConfig implements ProductConfig {
   readonly interactionAdUnit = skin.interactionAdUnit
   readonly feedAdUnit = skin.feedAdUnit
   readonly courierLogoPlaceholder = skin.courierLogoPlaceholder
+  readonly alertPollSeconds = Math.max(1, Number(skin.alertPollSeconds) || 300)
 }
 
 /**

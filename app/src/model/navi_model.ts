@@ -12,6 +12,8 @@ export enum NaviType {
   contact = 'NaviType.contact',
   agreement = 'NaviType.agreement',
   privacy = 'NaviType.privacy',
+  commonAddress = 'NaviType.commonAddress',
+  arrivalAlerts = 'NaviType.arrivalAlerts',
 }
 
 export interface NaviModelFields {

@@ -103,6 +103,13 @@ export const AppPages = {
       })),
     },
     {
+      name: '/pickupCodes',
+      load: pageChunk('pages/pickup_codes/codes_page', async () => {
+        const { QdPickupCodesLogic, QdPickupCodesPage } = await import('../pages/pickup_codes/codes_page')
+        return { page: QdPickupCodesPage, binding: () => Get.put(new QdPickupCodesLogic()) }
+      }),
+    },
+    {
       name: '/commonAddressEditing',
       load: pageChunk('pages/common_address', async () => {
         const { QdCommonAddressEditingLogic, QdCommonAddressEditingPage } =

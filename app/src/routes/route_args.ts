@@ -26,6 +26,7 @@ declare module '../kit' {
     '/expressDetail': { detailData: RespExpressListDataResp; naviModel?: NaviModel }
     '/enterPhoneTail': { detailData: RespExpressListDataResp }
     '/commonAddress': NoArgs
+    '/pickupCodes': NoArgs
     '/commonAddressEditing': { personType?: PersonType; addressItem?: RespCommonAddressListItem }
   }
 }

@@ -16,3 +16,5 @@ export {
 } from './my_number_text_input_formatter'
 export { saveTextFile } from './save_file_util'
 export { ElderMode } from './elder_mode_util'
+export { normalizeMessage, parsePickupText, type PickupEntry } from './pickup_code_parser'
+export { screenHost } from './screen_host'

@@ -78,4 +78,6 @@ export const PrefKeys = {
   pickupCodes: 'pickup_codes',
   /** bool, absent = false: large text, strong contrast and large targets. */
   elderMode: 'elder_mode',
+  arrivalAlerts: 'arrival_alerts',
+  arrivalAlertsCursor: 'arrival_alerts_cursor',
 } as const

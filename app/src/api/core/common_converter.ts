@@ -10,8 +10,13 @@ import { type Converter, type RestRequest, type RestResponse } from './rest'
 /** Request fields that carry passwords; they leave the device only as salted digests. */
 export const sParamList: readonly string[] = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2']
 
-/** Models to JSON bodies with digested passwords; envelopes to the payload model. */
+/**
+ * Models to JSON bodies with digested passwords; envelopes to the payload model. A quiet converter
+ * does not show the backend's message, for calls the user did not ask for.
+ */
 export class CommonConverter implements Converter {
+  constructor(private readonly quiet = false) {}
+
   convertRequest(request: RestRequest): RestRequest {
     // Absent values go out as null, so every key of the model is on the wire.
     const json: unknown = JSON.parse(
@@ -36,7 +41,7 @@ export class CommonConverter implements Converter {
 
     const envelope = BaseResponse.fromJson(json)
     if (envelope.code !== 200) {
-      Loading.showError(envelope.msg ?? '')
+      if (!this.quiet) Loading.showError(envelope.msg ?? '')
       throw new ResponseException(RespExpType.businessErr)
     }
 

@@ -56,6 +56,8 @@ interface Case {
   data: JsonObject
   type: ModelType<ModelMethods>
   onFailure: 'nothing' | 'fails'
+  /** Asked in the background: a business error's message is not shown. */
+  quiet?: boolean
 }
 
 const noHandler = () => {}
@@ -128,7 +130,8 @@ const cases: Case[] = [
     signed: 'since=17&',
     data: { cursor: '18', list: [parcel] },
     type: models.RespExpressChanges,
-    onFailure: 'fails',
+    onFailure: 'nothing',
+    quiet: true,
   },
   {
     method: 'expressChangesPost',
@@ -138,7 +141,8 @@ const cases: Case[] = [
     signed: '',
     data: { cursor: '0', list: [] },
     type: models.RespExpressChanges,
-    onFailure: 'fails',
+    onFailure: 'nothing',
+    quiet: true,
   },
   {
     method: 'expressCompanyListPost',
@@ -323,14 +327,14 @@ describe('every operation on the wire', () => {
 describe('on failure', () => {
   it.each(cases.flatMap((c) => ['business', 'http', 'decoding'].map((failure) => ({ ...c, failure }))))(
     '$method after a $failure failure: $onFailure',
-    async ({ call, onFailure, failure }) => {
+    async ({ call, onFailure, failure, quiet }) => {
       if (failure === 'business') server.answer(envelope({}, 401, '登录失效'))
       if (failure === 'http') server.answer({ status: 502, body: 'bad gateway' })
       if (failure === 'decoding') server.answer(envelope(null))
       const outcome = call()
       if (onFailure === 'nothing') await expect(outcome).resolves.toBeUndefined()
       else await expect(outcome).rejects.toBeInstanceOf(ApiCallFailed)
-      if (failure === 'business') expect(Loading.showError).toHaveBeenCalledWith('登录失效')
+      if (failure === 'business' && !quiet) expect(Loading.showError).toHaveBeenCalledWith('登录失效')
       else expect(Loading.showError).not.toHaveBeenCalled()
     },
   )

@@ -54,8 +54,9 @@ type Operation<R> = (service: Swagger) => Promise<RestResponse<R>>
 async function orNothing<R>(
   operation: Operation<R>,
   handleBusinessErr?: BusinessErrHandler,
+  quiet = false,
 ): Promise<R | undefined> {
-  const service = new AppRestClient().getRestService(Swagger)
+  const service = new AppRestClient({ quiet }).getRestService(Swagger)
   const response = await requestRestService(() => operation(service), { handleBusinessErr })
   return response?.body
 }
@@ -111,10 +112,13 @@ export const ApiService = {
     return orFail('expressListPost', (s) => s.expressExpressListPost(body))
   },
 
-  /** The parcels that moved after the cursor (null: just the cursor to start from). */
-  expressChangesPost(since: string | null): Promise<RespExpressChanges> {
+  /**
+   * The parcels that moved after the cursor (null: just the cursor to start from). Asked in the
+   * background, so a failure shows nothing and completes with no value.
+   */
+  expressChangesPost(since: string | null): Promise<RespExpressChanges | undefined> {
     const body = new ReqExpressChanges({ since: since ?? undefined })
-    return orFail('expressChangesPost', (s) => s.expressChangesPost(body))
+    return orNothing((s) => s.expressChangesPost(body), undefined, true)
   },
 
   expressCompanyListPost(): Promise<RespCompanyExpressListResp> {

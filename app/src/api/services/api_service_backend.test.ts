@@ -64,12 +64,18 @@ describe('ApiService against the reference backend', () => {
   })
 
   it('follows the parcels that moved after a cursor', async () => {
-    const start = await ApiService.expressChangesPost(null)
+    // A background ask completes with nothing on failure; here every ask must be answered.
+    const changes = async (since: string | null) => {
+      const answer = await ApiService.expressChangesPost(since)
+      expect(answer).toBeDefined()
+      return answer!
+    }
+    const start = await changes(null)
     expect(start).toMatchObject({ cursor: expect.stringMatching(/^\d+$/), list: [] })
     await ApiService.expressQueryExpressPost(() => {}, 'YT7512345678901')
-    const moved = await ApiService.expressChangesPost(start.cursor!)
+    const moved = await changes(start.cursor!)
     expect(moved.list.map((parcel) => parcel.no)).toEqual(['YT7512345678901'])
-    expect((await ApiService.expressChangesPost(moved.cursor!)).list).toEqual([])
+    expect((await changes(moved.cursor!)).list).toEqual([])
   })
 
   it('lists the courier directory', async () => {

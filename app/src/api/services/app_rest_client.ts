@@ -8,14 +8,21 @@ import {
   type RestService,
 } from '@/api/core'
 
-/** One configured client for one call; build a new one for every operation. */
+/**
+ * One configured client for one call; build a new one for every operation. A quiet client shows no
+ * business message, for calls made in the background.
+ */
 export class AppRestClient {
-  readonly _client: RestClient = this._createRestClient()
+  readonly _client: RestClient
 
-  _createRestClient(): RestClient {
+  constructor({ quiet = false }: { quiet?: boolean } = {}) {
+    this._client = this._createRestClient(quiet)
+  }
+
+  _createRestClient(quiet = false): RestClient {
     return new RestClient({
       baseUrl: GlobalConfig.config.apiBaseUrl,
-      converter: new CommonConverter(),
+      converter: new CommonConverter(quiet),
       errorConverter: new ErrorResponseConverter(),
       interceptors: [new BasePostHeaderInterceptor()],
       services: [Swagger.create()],

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isWaybillCandidate, takeClipboardNumber } from './clipboard_number'
+import { isWaybillCandidate, takeClipboardOffer } from './clipboard_number'
 
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read: vi.fn(), write: vi.fn() } }))
 
@@ -28,15 +28,24 @@ describe('the clipboard watch', () => {
 
   it('offers two capitals and thirteen digits and empties the clipboard', async () => {
     const write = clipboardHolding('SF1234567890123')
-    await expect(takeClipboardNumber()).resolves.toBe('SF1234567890123')
+    await expect(takeClipboardOffer()).resolves.toEqual({ number: 'SF1234567890123' })
     expect(write).toHaveBeenCalledWith({ string: '' })
   })
 
-  it.each(['SF123456 7890123', '1234567', '快递SF1234567890123'])(
+  it('offers the codes of a station message before any number in it, and empties the clipboard', async () => {
+    const write = clipboardHolding('【菜鸟驿站】您的包裹(单号YT1234567890123)已到XX驿站，凭8-2-1024取件')
+    const offer = await takeClipboardOffer()
+    expect(offer).toMatchObject({
+      pickupCodes: [{ code: '8-2-1024', place: 'XX驿站', waybill: 'YT1234567890123' }],
+    })
+    expect(write).toHaveBeenCalledWith({ string: '' })
+  })
+
+  it.each(['SF123456 7890123', '1234567', '快递SF1234567890123', '您的验证码是123456'])(
     'leaves %j on the clipboard',
     async (text) => {
       const write = clipboardHolding(text)
-      await expect(takeClipboardNumber()).resolves.toBeUndefined()
+      await expect(takeClipboardOffer()).resolves.toBeUndefined()
       expect(write).not.toHaveBeenCalled()
     },
   )
@@ -44,12 +53,12 @@ describe('the clipboard watch', () => {
   it('is silently nothing when the clipboard may not be read', async () => {
     vi.mocked(Clipboard.read).mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
     const write = vi.mocked(Clipboard.write)
-    await expect(takeClipboardNumber()).resolves.toBeUndefined()
+    await expect(takeClipboardOffer()).resolves.toBeUndefined()
     expect(write).not.toHaveBeenCalled()
   })
 
   it('ignores content that is not plain text', async () => {
     vi.mocked(Clipboard.read).mockResolvedValue({ type: 'image/png', value: 'data:image/png;base64,AAAA' })
-    await expect(takeClipboardNumber()).resolves.toBeUndefined()
+    await expect(takeClipboardOffer()).resolves.toBeUndefined()
   })
 })

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard'
+import { parsePickupText, type PickupEntry } from '../../utils'
 
 const waybillPattern = /^[A-Za-z0-9]+$/
 
@@ -7,11 +8,21 @@ export function isWaybillCandidate(text: string | undefined | null): text is str
   return typeof text === 'string' && text.length >= 8 && waybillPattern.test(text)
 }
 
+/** What the clipboard offers: the pickup codes of a station's message, or else a waybill number. */
+export type ClipboardOffer = { pickupCodes: PickupEntry[] } | { number: string }
+
+function offerOf(text: string | undefined): ClipboardOffer | undefined {
+  if (text === undefined) return undefined
+  const pickupCodes = parsePickupText(text, new Date())
+  if (pickupCodes.length > 0) return { pickupCodes }
+  return isWaybillCandidate(text) ? { number: text } : undefined
+}
+
 /**
- * The waybill number on the system clipboard, taken off it so it is not offered twice; nothing when
- * the clipboard holds no candidate (left untouched) or cannot be read (a refused permission).
+ * What the system clipboard offers, taken off it so it is not offered twice; nothing when it holds
+ * neither pickup codes nor a number (left untouched) or cannot be read (a refused permission).
  */
-export async function takeClipboardNumber(): Promise<string | undefined> {
+export async function takeClipboardOffer(): Promise<ClipboardOffer | undefined> {
   let text: string | undefined
   try {
     const content = await Clipboard.read()
@@ -19,11 +30,12 @@ export async function takeClipboardNumber(): Promise<string | undefined> {
   } catch {
     return undefined
   }
-  if (!isWaybillCandidate(text)) return undefined
+  const offer = offerOf(text)
+  if (offer === undefined) return undefined
   try {
     await Clipboard.write({ string: '' })
   } catch {
-    // Offered anyway; the same number may then come again on the next return.
+    // Offered anyway; the same text may then come again on the next return.
   }
-  return text
+  return offer
 }

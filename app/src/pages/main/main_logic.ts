@@ -1,20 +1,25 @@
 import { App } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { v4 as uuidv4 } from 'uuid'
+import { ref } from 'vue'
+import { announce, arrivalAlerts, onNotificationTap, parcelAlert, type AlertTarget } from '../../alerts'
+import { ApiService } from '../../api'
 import { AdBaseController } from '../../common'
 import { exitApp, PrivacyDialog8, TaskAsyncQueue } from '../../common_util'
 import { GlobalConfig, setCurrentChannel } from '../../config'
 import { router } from '../../kit'
 import { GroMoreUtils, MediationAds } from '../../mediation_ads'
+import type { RespExpressListDataResp } from '../../generated_code/models'
 import { BottomBarType, NaviModel } from '../../model'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
 import { FeedAdsPage } from '../../ui'
-import { PrefKeys, prefs } from '../../utils'
+import { PrefKeys, prefs, type PickupEntry } from '../../utils'
 import { AdUtil, onGetObject, UserUtil } from '../../utils/services'
 import { QdExpressQueryLogic } from '../express'
 import { QdGuideDialogLogic, QdGuideDialogPage } from '../guide_dialog'
 import { DialogCheckNumber, QdHomeLogic } from '../home'
-import { takeClipboardNumber } from './clipboard_number'
+import { DialogPickupCodes, pickupCodeBook, pickupReminders } from '../pickup_codes'
+import { takeClipboardOffer } from './clipboard_number'
 
 type OnNext = { onNext?: () => void }
 
@@ -29,6 +34,10 @@ export class QdMainLogic extends AdBaseController {
   currentIndex = 0
   interstitialShown = [true, false, false]
   tabOpened = [true, false, false]
+  /** The parcels tab's icon carries a dot: a parcel changed since the tab was last opened. */
+  readonly parcelsDot = ref(false)
+  // The parcels announced this run, so a tapped notification can open its parcel.
+  private readonly announced = new Map<string, RespExpressListDataResp>()
   private lifecycle: Promise<PluginListenerHandle> | undefined
   private chainTimer: ReturnType<typeof setTimeout> | undefined
   private consentDialogOpen = false
@@ -65,6 +74,9 @@ export class QdMainLogic extends AdBaseController {
       if (isActive && this.shown) void this.onAppResumed()
     })
     void this.onLoadCurrentChannel()
+    arrivalAlerts.open((parcels) => this.onParcelsChanged(parcels))
+    onNotificationTap((target) => this.openAlertTarget(target))
+    pickupReminders.start((target) => this.openAlertTarget(target))
   }
 
   override onReady(): void {
@@ -76,6 +88,8 @@ export class QdMainLogic extends AdBaseController {
 
   override onClose(): void {
     clearTimeout(this.chainTimer)
+    arrivalAlerts.close()
+    pickupReminders.stop()
     void this.lifecycle?.then((handle) => handle.remove())
     super.onClose()
   }
@@ -138,14 +152,21 @@ export class QdMainLogic extends AdBaseController {
     return this.checkPrivacy({ onNext })
   }
 
-  /** With consent given the clipboard is read and the chain ends here; without, it goes on at once. */
+  /**
+   * With consent given the clipboard is read and the chain ends here; without, it goes on at once. It
+   * ends every return to the foreground too, so the arrival alerts are asked for here.
+   */
   async taskGetClipboardData({ onNext }: OnNext = {}): Promise<void> {
     if (prefs.getBool(PrefKeys.privacyAccept) !== true) {
       onNext?.()
       return
     }
-    const number = await takeClipboardNumber()
-    if (number !== undefined) this.offerClipboardNumber(number)
+    void arrivalAlerts.onOccasion()
+    pickupReminders.onReturn()
+    const offer = await takeClipboardOffer()
+    if (offer === undefined) return
+    if ('number' in offer) this.offerClipboardNumber(offer.number)
+    else this.offerPickupCodes(offer.pickupCodes)
   }
 
   /** The consent dialog again, when consent was never stored. */
@@ -185,10 +206,41 @@ export class QdMainLogic extends AdBaseController {
       .finally(() => (this.consentDialogOpen = false))
   }
 
+  /** Each changed parcel is announced; the parcels tab counts again and marks its icon. */
+  private onParcelsChanged(parcels: readonly RespExpressListDataResp[]): void {
+    for (const parcel of parcels) {
+      if (parcel.no) this.announced.set(parcel.no, parcel)
+      announce(parcelAlert(parcel), (target) => this.openAlertTarget(target))
+    }
+    if (this.bottomList[this.currentIndex]?.bottomBarType !== BottomBarType.express)
+      this.parcelsDot.value = true
+    void onGetObject(QdExpressQueryLogic)?.onGetCategoryList()
+  }
+
+  /** What a tapped banner or notification announced. */
+  openAlertTarget(target: AlertTarget): void {
+    if (target.kind === 'pickupCodes') {
+      if (router.current !== '/pickupCodes') void router.push('/pickupCodes')
+      return
+    }
+    void this.parcelNumbered(target.number).then((parcel) => {
+      if (parcel) void router.push('/expressDetail', { detailData: parcel })
+    })
+  }
+
+  // A notification may outlive the run that posted it: the parcel is then looked up among the user's.
+  private async parcelNumbered(number: string): Promise<RespExpressListDataResp | undefined> {
+    const known = this.announced.get(number)
+    if (known) return known
+    const page = await ApiService.expressListPost(1, 0).catch(() => undefined)
+    return page?.expressList?.find((parcel) => parcel.no === number)
+  }
+
   /** A tap on bottom item `index`, also on the selected one. */
   switchTab(index: number): void {
     this.currentIndex = index
     this.tabOpened[index] = true
+    if (this.bottomList[index]?.bottomBarType === BottomBarType.express) this.parcelsDot.value = false
     this.update(['idShowFeedView'])
     void this.checkInterstitial()
     this.update(['page', 'bottomBar'])
@@ -214,6 +266,11 @@ export class QdMainLogic extends AdBaseController {
       expressNo,
       onConfirm: () => onGetObject(QdHomeLogic)?.doClickSearch(expressNo),
     })
+  }
+
+  /** Offers the pickup codes of a station's message found on the clipboard, to be kept on this device. */
+  private offerPickupCodes(entries: PickupEntry[]): void {
+    void router.dialog(DialogPickupCodes, { entries, onSave: () => void pickupCodeBook.add(entries) })
   }
 
   /** One interstitial per tab until the next return from the background; then the consent check. */

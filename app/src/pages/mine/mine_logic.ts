@@ -1,10 +1,11 @@
+import { arrivalAlerts } from '../../alerts'
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
 import { ElderMode } from '../../utils'
 import { DialogUtil } from '../../utils/services'
 
-/** The Me tab: two shortcuts and five items. */
+/** The Me tab: two shortcuts and its items, each a tile; a switch shows its state under its title. */
 export class QdMineLogic extends AdBaseController {
   readonly items: readonly NaviModel[] = [
     new NaviModel({ title: '用户反馈', icon: 'icon_mine_list_4.png', type: NaviType.feedback }),
@@ -12,7 +13,15 @@ export class QdMineLogic extends AdBaseController {
     new NaviModel({ title: '联系我们', icon: 'icon_mine_list_1.png', type: NaviType.contact }),
     new NaviModel({ title: '用户协议', icon: 'icon_mine_list_2.png', type: NaviType.agreement }),
     new NaviModel({ title: '隐私政策', icon: 'icon_mine_list_3.png', type: NaviType.privacy }),
+    new NaviModel({ title: '常用地址', icon: 'icon_mine_list_5.png', type: NaviType.commonAddress }),
+    new NaviModel({ title: '到件提醒', icon: 'icon_mine_list_6.png', type: NaviType.arrivalAlerts }),
   ]
+
+  /** The line under an item's title; none for most. */
+  subtitleOf(item: NaviModel): string | undefined {
+    if (item.type === NaviType.arrivalAlerts) return arrivalAlerts.enabled.value ? '已开启' : '已关闭'
+    return undefined
+  }
 
   onClickItem(item: NaviModel): void {
     switch (item.type) {
@@ -30,6 +39,12 @@ export class QdMineLogic extends AdBaseController {
         break
       case NaviType.privacy:
         void this.onGotoPrivacy()
+        break
+      case NaviType.commonAddress:
+        void router.push('/commonAddress')
+        break
+      case NaviType.arrivalAlerts:
+        void arrivalAlerts.toggle()
         break
     }
   }

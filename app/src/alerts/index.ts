@@ -1,0 +1,5 @@
+export type { AlertTarget, AppAlert } from './alert'
+export { announce } from './announce'
+export { ArrivalAlerts, arrivalAlerts, parcelAlert, type ChangesListener } from './arrival_alerts'
+export { requestNotificationPermission } from './notification_permission'
+export { notificationId, onNotificationTap, showSystemNotification } from './system_notification'

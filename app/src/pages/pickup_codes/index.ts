@@ -1,0 +1,6 @@
+export { pickupCodeBook, type PickupCodeBook } from './pickup_code_book'
+export type { PickupCode } from './pickup_code_list'
+export { deadlineText, pickupShareText, placeTitle } from './pickup_code_text'
+export { pickupReminders } from './pickup_reminders'
+export { default as DialogPickupCodes } from './dialog_pickup_codes.vue'
+export { default as PickupCodesCard } from './pickup_codes_card.vue'
