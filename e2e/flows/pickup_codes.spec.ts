@@ -47,6 +47,8 @@ test('a pickup message on the clipboard at a start is offered, and saving it sho
   await page.evaluate((text) => navigator.clipboard.writeText(text), stationMessage)
   await leaveAndReturn(page)
   await offer.getByRole('button', { name: '保存' }).click()
+  // Gone, not only leaving: the next offer must not meet this one on its way out.
+  await expect(offer).toBeHidden()
   await expect(homeCard(page)).toContainText('1个待取')
 
   // Cancelled, nothing is kept, and the clipboard is emptied all the same.
