@@ -5,12 +5,13 @@ import { NvPlugin } from '../plugin'
 import { measureScreen } from '../style'
 import { Loading, prefs } from '../utils'
 import { GlobalConfig } from './global_config'
+import { skin } from './skin'
 import { setSystemBars } from './system_bars'
 
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {
-    installHost()
+    installHost(skin)
     measureScreen()
     await prefs.open()
     Config.initLoading()
