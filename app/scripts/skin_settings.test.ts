@@ -19,7 +19,9 @@ describe('skin settings', () => {
   it('takes the browser ad service by name and refuses any other', () => {
     expect(file.webAds).toBe('simulated')
     expect(loadSkinSettings({ SKIN_WEB_ADS: 'off' }).webAds).toBe('off')
-    expect(() => loadSkinSettings({ SKIN_WEB_ADS: 'Off' })).toThrow(/SKIN_WEB_ADS must be one of simulated, off/)
+    expect(() => loadSkinSettings({ SKIN_WEB_ADS: 'Off' })).toThrow(
+      /SKIN_WEB_ADS must be one of simulated, off/,
+    )
   })
 
   it('stamps a build with everything that goes into it', () => {

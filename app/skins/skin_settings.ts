@@ -69,7 +69,9 @@ export function loadSkinSettings(env: Env = process.env): SkinSettings {
   for (const key of Object.keys(defaults)) texts[key] = overrideOf(env, key) ?? texts[key]
   // A misspelt choice must not quietly show sample ads to a real deployment's users.
   if (!webAdsChoices.includes(settings.webAds)) {
-    throw new Error(`${envNameOf('webAds')} must be one of ${webAdsChoices.join(', ')}, not "${settings.webAds}"`)
+    throw new Error(
+      `${envNameOf('webAds')} must be one of ${webAdsChoices.join(', ')}, not "${settings.webAds}"`,
+    )
   }
   for (const key of pageRelativeAddresses(env)) {
     const url = new URL(settings[key])

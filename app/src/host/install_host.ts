@@ -43,12 +43,17 @@ export function createNativeHost(
   plugin: NativeHostPlugin | undefined = installedPlugin(),
 ): NativeHost {
   const host = new NativeHost(plugin)
-  host.register('nv_host_plugin', new NvHostStandIn({ flavor: skin.productFlavor, accessPem: skin.accessPem }))
+  host.register(
+    'nv_host_plugin',
+    new NvHostStandIn({ flavor: skin.productFlavor, accessPem: skin.accessPem }),
+  )
   installAliyunOssStandIn(host)
   installNoAdsService(host)
   return host
 }
 
 function installedPlugin(): NativeHostPlugin | undefined {
-  return Capacitor.isPluginAvailable('NativeHost') ? registerPlugin<NativeHostPlugin>('NativeHost') : undefined
+  return Capacitor.isPluginAvailable('NativeHost')
+    ? registerPlugin<NativeHostPlugin>('NativeHost')
+    : undefined
 }

@@ -30,7 +30,9 @@ describe('the phone host', () => {
     expect(await host.invoke('nv_host_plugin', 'getProductFlavor')).toBe('vosk')
     expect(await host.invoke('nv_host_plugin', 'getAccessPem')).toBe('PEM')
     expect(await host.invoke('mediation_ads', 'isOnlySplashAd')).toBe(true)
-    await expect(host.invoke('com.velarin/aliyun_oss_plugin', 'initialize', {})).rejects.toThrow(/must be a text/)
+    await expect(host.invoke('com.velarin/aliyun_oss_plugin', 'initialize', {})).rejects.toThrow(
+      /must be a text/,
+    )
   })
 
   it.each([
@@ -52,7 +54,9 @@ describe('the phone host', () => {
   })
 
   it('keeps a channel on the plugin that fails otherwise, and passes the failure on', async () => {
-    const { plugin, nativeCalls } = pluginServing({ mediation_ads: { isBlack: new Error(), isAscribeUser: true } })
+    const { plugin, nativeCalls } = pluginServing({
+      mediation_ads: { isBlack: new Error(), isAscribeUser: true },
+    })
     const host = createNativeHost(skin, plugin)
     const failure = await host.invoke('mediation_ads', 'isBlack').catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(PlatformException)

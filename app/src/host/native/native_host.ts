@@ -49,7 +49,8 @@ export class NativeHost extends WebHost {
         return (await this.plugin.invoke({ channel, method, args })).result
       } catch (e) {
         const err = e as { code?: string; message?: string; data?: unknown }
-        if (!isUnimplemented(err.code)) throw new PlatformException(err.code ?? 'error', err.message, err.data)
+        if (!isUnimplemented(err.code))
+          throw new PlatformException(err.code ?? 'error', err.message, err.data)
         this.servedInApp.add(channel)
         console.debug(`NativeHost: ${channel} is not served natively (${method}); the app answers it`)
       }

@@ -40,9 +40,14 @@ describe('the ad service without ads', () => {
     const { call } = setup()
     await call('initAd', { channel: '005', isAgreement: true })
     const answers = await Promise.all(
-      ['isOnlySplashAd', 'isBlack', 'isAscribeUser', 'isBackground', 'getBusinessId', 'getVariableChannel'].map(
-        (m) => call(m),
-      ),
+      [
+        'isOnlySplashAd',
+        'isBlack',
+        'isAscribeUser',
+        'isBackground',
+        'getBusinessId',
+        'getVariableChannel',
+      ].map((m) => call(m)),
     )
     expect(answers).toEqual([true, false, false, false, '', '005'])
     expect(await call('createChannelAndRegisterPlatformView', { channelName: 'feedChannelx' })).toBe(true)
