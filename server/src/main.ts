@@ -1,4 +1,4 @@
-import { buildApp } from './app'
+import { buildApp, listenAll } from './app'
 import { serveAppDist } from './app_dist'
 import { loadConfig } from './config'
 import { openStore } from './store/store'
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
   try {
-    await app.listen({ host: config.host, port: config.port })
+    await listenAll(app, config)
   } catch (error) {
     app.log.error({ err: error }, 'could not start')
     await store.close()
