@@ -139,8 +139,7 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
     if (caller && (await budgets.verified(request, caller.uid))) throw ossErrors.slowDown()
     request.ossAccess = { target, sub, caller }
     const writesObject =
-      (request.method === 'PUT' && !sub.has('uploadId') && sub.size === 0) ||
-      (request.method === 'POST' && sub.has('uploads'))
+      (request.method === 'PUT' && onlyCredentials(sub)) || (request.method === 'POST' && sub.has('uploads'))
     if (writesObject && text(request.headers['x-oss-copy-source']) === '') {
       request.ossAccess.grant = grantOf(request, target, caller)
     }
@@ -183,6 +182,7 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
         // The app never copies; a copy is refused rather than taken for an empty upload.
         if (text(request.headers['x-oss-copy-source']) !== '')
           throw caller ? ossErrors.copyRefused() : refuse()
+        if (!onlyCredentials(sub)) throw refuse()
         return putObject(request, reply, access)
       case 'DELETE':
       case 'POST':
@@ -267,6 +267,11 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
     onRequest: admit,
     handler: handle,
   })
+}
+
+/** A plain object request: its only sub-resource, if any, is a presigned URL's security token. */
+function onlyCredentials(sub: Map<string, string>): boolean {
+  return [...sub.keys()].every((name) => name === 'security-token')
 }
 
 function hostOf(endpoint: string): string {
