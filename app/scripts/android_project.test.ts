@@ -48,10 +48,9 @@ describe('the Android project the README makes', () => {
     for (const name of ['package.json', 'capacitor.config.ts']) cpSync(join(app, name), join(project, name))
     symlinkSync(join(app, 'skins'), join(project, 'skins'))
     symlinkSync(join(app, '..', 'node_modules'), join(project, 'node_modules'))
-    await run('npx', ['vite', 'build', '--outDir', join(project, 'dist'), '--logLevel', 'warn'], {
-      cwd: app,
-      env,
-    })
+    // Built into the copy's own folder, so another build of the app may run meanwhile.
+    const build = ['vite', 'build', '--outDir', join(project, 'dist'), '--logLevel', 'warn', '--bypass-lock']
+    await run('npx', build, { cwd: app, env })
     await run('npx', ['cap', 'add', 'android'], { cwd: project, env })
     await run('npx', ['cap', 'sync', 'android'], { cwd: project, env })
   }, 240_000)

@@ -79,11 +79,12 @@ test('the packaged app without a native host: consent, search, parcels and a rec
 })
 
 test.describe('a web deployment built with SKIN_WEB_ADS=off', () => {
-  // A build of its own, on its own port apart from the flows' server and the npm start flow's.
+  // A build of its own, on ports apart from the flows' server and the npm start flow's (each with its
+  // storage port beside it).
   let build: OwnBuild
   test.describe.configure({ mode: 'serial', timeout: 180_000 })
   test.beforeAll(async () => {
-    build = await serveOwnBuild(e2ePort + 1001, { SKIN_WEB_ADS: 'off' })
+    build = await serveOwnBuild(e2ePort + 1002, { SKIN_WEB_ADS: 'off' })
   })
   test.afterAll(async () => {
     await build?.stop()

@@ -22,8 +22,9 @@ export async function serveOwnBuild(port: number, env: Record<string, string>): 
     APP_DIST: join(dir, 'dist'),
     DATABASE_URL: `sqlite:${join(dir, 'app.db')}`,
   }
+  // Its own output folder, so it may build while another flow builds the app (Vite refuses by default).
   await finished(
-    spawn('npx', ['vite', 'build', '--outDir', settings.APP_DIST, '--logLevel', 'warn'], {
+    spawn('npx', ['vite', 'build', '--outDir', settings.APP_DIST, '--logLevel', 'warn', '--bypass-lock'], {
       cwd: join(root, 'app'),
       env: settings,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -124,6 +124,36 @@ describe('object storage through the official SDK', () => {
     })
   })
 
+  // The SDK puts the parts in order itself before it completes an upload.
+  it('completes only the parts as uploaded, each but the last of the least size', async () => {
+    const oss = sdk()
+    const key = newKey()
+    const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
+    const small = await oss.uploadPart(key, uploadId, 1, picture(1024), 0, 1024)
+    const big = await oss.uploadPart(key, uploadId, 2, picture(200 * 1024), 0, 200 * 1024)
+    const cases: [{ number: number; etag: string }[], string][] = [
+      [[{ number: 1, etag: big.etag }], 'InvalidPart'],
+      [[{ number: 3, etag: big.etag }], 'InvalidPart'],
+      [
+        [
+          { number: 1, etag: small.etag },
+          { number: 2, etag: big.etag },
+        ],
+        'EntityTooSmall',
+      ],
+    ]
+    for (const [parts, code] of cases) {
+      expect(await failureOf(oss.completeMultipartUpload(key, uploadId, parts)), code).toEqual({
+        code,
+        status: 400,
+      })
+    }
+    // Nothing was stored meanwhile, and the upload is still there to complete.
+    expect(await failureOf(oss.head(key))).toEqual({ code: 'NoSuchKey', status: 404 })
+    await oss.completeMultipartUpload(key, uploadId, [{ number: 2, etag: big.etag }])
+    expect((await oss.head(key)).res.headers).toMatchObject({ 'content-length': String(200 * 1024) })
+  })
+
   describe('presigned URLs', () => {
     const tamper = (url: string) => url.replace(/Signature=[^&]+/, 'Signature=AAAAAAAAAAAAAAAAAAAAAAAAAAA%3D')
 
@@ -231,9 +261,85 @@ describe('object storage through the official SDK', () => {
     }
   })
 
+  it('names the bucket host and the error’s EC, as the service does', async () => {
+    const err = (await sdk({ accessKeySecret: 'wrong' })
+      .put(newKey(), picture(64))
+      .catch((e: unknown) => e)) as { hostId?: string; ecCode?: string; requestId?: string }
+    expect(err.hostId).toBe(`${sts.bucketName}.${new URL(sts.endpoint).host}`)
+    expect(err.ecCode).toBe('0002-00000040')
+    expect(err.requestId).toMatch(/^[0-9A-F]{24}$/)
+  })
+
+  it.each([
+    ['GET', '/', 403, 'AccessDenied'],
+    ['DELETE', '/images/photo/0123456789abcdef0123456789abcdef.png', 403, 'AccessDenied'],
+    ['PATCH', '/images/photo/0123456789abcdef0123456789abcdef.png', 405, 'MethodNotAllowed'],
+    ['GET', '/no/such/object', 404, 'NoSuchKey'],
+    ['POST', '/images/photo/0123456789abcdef0123456789abcdef.png?uploads', 403, 'AccessDenied'],
+  ])('answers a bare %s %s on the storage port in the service’s XML', async (method, path, status, code) => {
+    const answer = await fetch(server.ossUrl + path, { method })
+    expect(answer.status).toBe(status)
+    expect(answer.headers.get('content-type')).toMatch(/^application\/xml/)
+    expect(await answer.text()).toContain(`<Code>${code}</Code>`)
+  })
+
   it('refuses to replace a picture with other bytes', async () => {
     const key = newKey()
     await sdk().put(key, picture(128))
     expect(await failureOf(sdk().put(key, picture(128)))).toEqual({ code: 'FileAlreadyExists', status: 409 })
+  })
+
+  describe('within a small quota and a longer credential lifetime', () => {
+    let small: TestServer
+    let own: Sts
+    beforeAll(async () => {
+      small = await startTestServer({ env: { STORAGE_QUOTA_MIB: '1', OSS_CREDENTIAL_TTL_S: '3600' } })
+      own = (await (await signedClient(small.baseUrl)).post<Sts>('/upload/getOssStsToken', {})).data
+    })
+    afterAll(async () => {
+      await small?.close()
+    })
+    const client = () =>
+      new OSS({
+        ...own,
+        stsToken: own.securityToken,
+        bucket: own.bucketName,
+        endpoint: own.endpoint,
+        cname: true,
+      })
+
+    it('hands out credentials for the lifetime set', () => {
+      const lifetime = Date.parse((own as Sts & { expiration: string }).expiration) - Date.now()
+      expect(lifetime).toBeGreaterThan(3590_000)
+      expect(lifetime).toBeLessThanOrEqual(3600_000)
+    })
+
+    it('refuses a part that would take the account past its quota', async () => {
+      const refused = await failureOf(
+        client().multipartUpload(newKey(), picture(1536 * 1024), { partSize: 512 * 1024 }),
+      )
+      expect(refused).toEqual({ code: 'InsufficientStorageSpace', status: 403 })
+    })
+
+    it('counts the whole object when it completes, and keeps nothing beyond the quota', async () => {
+      const oss = client()
+      const started = await Promise.all(
+        [newKey(), newKey()].map(async (key) => {
+          const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
+          const part = await oss.uploadPart(key, uploadId, 1, picture(700 * 1024), 0, 700 * 1024)
+          return { key, uploadId, parts: [{ number: 1, etag: part.etag }] }
+        }),
+      )
+      const [first, second] = started
+      await oss.completeMultipartUpload(first.key, first.uploadId, first.parts)
+      expect(await failureOf(oss.completeMultipartUpload(second.key, second.uploadId, second.parts))).toEqual(
+        {
+          code: 'InsufficientStorageSpace',
+          status: 403,
+        },
+      )
+      expect(await failureOf(oss.head(second.key))).toEqual({ code: 'NoSuchKey', status: 404 })
+      expect(await small.store.objects.count(own.bucketName)).toBe(1)
+    })
   })
 })
