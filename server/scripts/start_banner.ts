@@ -27,4 +27,5 @@ function dataPlace(url: string): string {
 
 console.log(`Serving the app on http://${local}:${config.port}`)
 if (network.length) console.log(`  from other devices: ${network.join(', ')}`)
+console.log(`Object storage (the service's own host, for its SDKs): ${config.oss.endpoint}`)
 console.log(`Data: ${dataPlace(config.databaseUrl)}`)

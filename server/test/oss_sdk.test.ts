@@ -1,6 +1,6 @@
 import OSS from 'ali-oss'
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mintCredentials } from '../src/oss/sts_credentials'
 import type { Sts } from './oss_client'
 import { signedClient, startTestServer, type TestServer } from './harness'
@@ -73,7 +73,7 @@ describe('object storage through the official SDK', () => {
 
   it('reaches the bucket path style too, as SDKs address a host of its own', async () => {
     const key = newKey()
-    await sdk({ cname: false, sldEnable: true }).put(key, picture(512))
+    await sdk({ cname: false, sldEnable: true } as Partial<OSS.Options>).put(key, picture(512))
     expect((await sdk().head(key)).res.status).toBe(200)
   })
 
@@ -101,7 +101,7 @@ describe('object storage through the official SDK', () => {
     const oss = sdk()
     const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
     const first = await oss.uploadPart(key, uploadId, 1, picture(200 * 1024), 0, 200 * 1024)
-    const listed = await oss.listParts(key, uploadId, {})
+    const listed = await oss.listParts(key, uploadId, {} as OSS.ListPartsQuery)
     // The SDK hands a single part over as it is, not in a list.
     expect([listed.parts].flat()).toEqual([expect.objectContaining({ PartNumber: '1', ETag: first.etag })])
     // Another account's credentials do not reach this upload.
@@ -112,12 +112,15 @@ describe('object storage through the official SDK', () => {
       bucket: stranger.bucketName,
       cname: true,
     })
-    expect(await failureOf(theirs.listParts(key, uploadId, {}))).toEqual({
+    expect(await failureOf(theirs.listParts(key, uploadId, {} as OSS.ListPartsQuery))).toEqual({
       code: 'NoSuchUpload',
       status: 404,
     })
     await oss.abortMultipartUpload(key, uploadId)
-    expect(await failureOf(oss.listParts(key, uploadId, {}))).toEqual({ code: 'NoSuchUpload', status: 404 })
+    expect(await failureOf(oss.listParts(key, uploadId, {} as OSS.ListPartsQuery))).toEqual({
+      code: 'NoSuchUpload',
+      status: 404,
+    })
     expect(await failureOf(oss.initMultipartUpload('images/photo/not-a-digest.png'))).toEqual({
       code: 'InvalidObjectName',
       status: 400,
@@ -294,6 +297,9 @@ describe('object storage through the official SDK', () => {
     let own: Sts
     beforeAll(async () => {
       small = await startTestServer({ env: { STORAGE_QUOTA_MIB: '1', OSS_CREDENTIAL_TTL_S: '3600' } })
+    })
+    // Each case on an account of its own, with its quota all free.
+    beforeEach(async () => {
       own = (await (await signedClient(small.baseUrl)).post<Sts>('/upload/getOssStsToken', {})).data
     })
     afterAll(async () => {
@@ -321,24 +327,28 @@ describe('object storage through the official SDK', () => {
       expect(refused).toEqual({ code: 'InsufficientStorageSpace', status: 403 })
     })
 
-    it('counts the whole object when it completes, and keeps nothing beyond the quota', async () => {
+    it('counts parts under way together, and the whole object when it completes', async () => {
       const oss = client()
-      const started = await Promise.all(
-        [newKey(), newKey()].map(async (key) => {
-          const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
-          const part = await oss.uploadPart(key, uploadId, 1, picture(700 * 1024), 0, 700 * 1024)
-          return { key, uploadId, parts: [{ number: 1, etag: part.etag }] }
-        }),
-      )
-      const [first, second] = started
-      await oss.completeMultipartUpload(first.key, first.uploadId, first.parts)
-      expect(await failureOf(oss.completeMultipartUpload(second.key, second.uploadId, second.parts))).toEqual(
-        {
-          code: 'InsufficientStorageSpace',
-          status: 403,
-        },
-      )
-      expect(await failureOf(oss.head(second.key))).toEqual({ code: 'NoSuchKey', status: 404 })
+      const begin = async () => {
+        const key = newKey()
+        const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
+        return { key, uploadId }
+      }
+      const first = await begin()
+      const part = await oss.uploadPart(first.key, first.uploadId, 1, picture(700 * 1024), 0, 700 * 1024)
+      // Another upload's part would take what is under way past the quota.
+      const second = await begin()
+      expect(
+        await failureOf(oss.uploadPart(second.key, second.uploadId, 1, picture(400 * 1024), 0, 400 * 1024)),
+      ).toEqual({ code: 'InsufficientStorageSpace', status: 403 })
+      // A picture stored meanwhile leaves no room for the first upload's object.
+      await oss.put(newKey(), picture(400 * 1024))
+      expect(
+        await failureOf(
+          oss.completeMultipartUpload(first.key, first.uploadId, [{ number: 1, etag: part.etag }]),
+        ),
+      ).toEqual({ code: 'InsufficientStorageSpace', status: 403 })
+      expect(await failureOf(oss.head(first.key))).toEqual({ code: 'NoSuchKey', status: 404 })
       expect(await small.store.objects.count(own.bucketName)).toBe(1)
     })
   })

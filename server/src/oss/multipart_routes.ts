@@ -28,13 +28,8 @@ export function multipartOperations(deps: MultipartDeps) {
   /** The upload a request names, when it is the caller's and for this object. */
   async function uploadOf({ target, sub, caller }: ObjectAccess) {
     if (!caller) throw ossErrors.anonymous()
-    const upload = await uploads.find(sub.get('uploadId') ?? '')
-    if (
-      !upload ||
-      upload.ownerId !== caller.uid ||
-      upload.bucket !== target.bucket ||
-      upload.key !== target.key
-    )
+    const upload = await uploads.find(caller.uid, sub.get('uploadId') ?? '')
+    if (!upload || upload.bucket !== target.bucket || upload.key !== target.key)
       throw ossErrors.noSuchUpload()
     return upload
   }
@@ -45,6 +40,7 @@ export function multipartOperations(deps: MultipartDeps) {
       { bucket: target.bucket, key: target.key, ownerId: grant.ownerId, contentType: grant.contentType },
       Date.now(),
     )
+    if (!upload) throw ossErrors.tooManyUploads()
     return sendXml(reply, 'InitiateMultipartUploadResult', [
       ['Bucket', upload.bucket],
       ['Key', upload.key],
@@ -61,11 +57,10 @@ export function multipartOperations(deps: MultipartDeps) {
     const contentMd5 = text(request.headers['content-md5'])
     if (contentMd5 !== '' && contentMd5 !== digest) throw ossErrors.badDigest()
     // Parts under way count with what the account keeps, so no upload can take it past its quota.
-    const others = (await uploads.parts(upload.uploadId)).filter((p) => p.partNumber !== partNumber)
-    const pending = others.reduce((sum, p) => sum + p.size, 0)
+    const pending = await uploads.pendingBytes(upload.ownerId, { uploadId: upload.uploadId, partNumber })
     if ((await deps.bytesOf(upload.ownerId)) + pending + body.length > deps.quotaBytes)
       throw ossErrors.quotaExceeded()
-    const part = await uploads.putPart(upload.uploadId, partNumber, body, Date.now())
+    const part = await uploads.putPart(upload, partNumber, body, Date.now())
     return reply.code(200).header('etag', part.etag).header('content-md5', digest).send()
   }
 
@@ -74,7 +69,7 @@ export function multipartOperations(deps: MultipartDeps) {
     const body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : ''
     const named = parseCompleteMultipartUpload(body)
     if (!named || named.length === 0) throw ossErrors.malformedXml()
-    const stored = new Map((await uploads.parts(upload.uploadId)).map((p) => [p.partNumber, p]))
+    const stored = new Map((await uploads.parts(upload)).map((p) => [p.partNumber, p]))
     const parts = named.map((n, i) => {
       if (i > 0 && n.partNumber <= named[i - 1].partNumber) throw ossErrors.invalidPartOrder()
       const part = stored.get(n.partNumber)
@@ -82,9 +77,7 @@ export function multipartOperations(deps: MultipartDeps) {
       return part
     })
     if (parts.slice(0, -1).some((p) => p.size < MIN_PART_BYTES)) throw ossErrors.partTooSmall()
-    const bytes = Buffer.concat(
-      await Promise.all(parts.map((p) => uploads.partBytes(upload.uploadId, p.partNumber))),
-    )
+    const bytes = Buffer.concat(await Promise.all(parts.map((p) => uploads.partBytes(upload, p.partNumber))))
     const etag = multipartEtagOf(parts)
     await deps.storeObject(
       {
@@ -97,7 +90,7 @@ export function multipartOperations(deps: MultipartDeps) {
       },
       upload.ownerId,
     )
-    await uploads.remove(upload.uploadId)
+    await uploads.remove(upload)
     reply.header('x-oss-hash-crc64ecma', deps.crcOf(etag, bytes))
     return sendXml(reply, 'CompleteMultipartUploadResult', [
       ['Location', `/${upload.bucket}/${upload.key}`],
@@ -109,7 +102,7 @@ export function multipartOperations(deps: MultipartDeps) {
 
   async function abort(reply: FastifyReply, access: ObjectAccess) {
     const upload = await uploadOf(access)
-    await uploads.remove(upload.uploadId)
+    await uploads.remove(upload)
     return reply.code(204).send()
   }
 
@@ -118,7 +111,7 @@ export function multipartOperations(deps: MultipartDeps) {
     const query = request.query as Record<string, string | undefined>
     const marker = boundedInt(query['part-number-marker'], 0, MAX_PART_NUMBER, 0)
     const maxParts = boundedInt(query['max-parts'], 1, 1000, 1000)
-    const after = (await uploads.parts(upload.uploadId)).filter((p) => p.partNumber > marker)
+    const after = (await uploads.parts(upload)).filter((p) => p.partNumber > marker)
     const page = after.slice(0, maxParts)
     return sendXml(reply, 'ListPartsResult', [
       ['Bucket', upload.bucket],

@@ -80,6 +80,12 @@ export const ossErrors = {
     new OssError(400, 'InvalidPartOrder', 'The list of parts was not in ascending order.'),
   partTooSmall: () =>
     new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
+  tooManyUploads: () =>
+    new OssError(
+      403,
+      'AccessDenied',
+      'Too many multipart uploads are under way; complete or abort one first.',
+    ),
   malformedXml: () =>
     new OssError(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate.'),
   outsidePrefix: () => new OssError(403, 'AccessDenied', 'You have no right to access this object.'),
