@@ -1,5 +1,7 @@
 import OSS from 'ali-oss'
 import { randomBytes } from 'node:crypto'
+import { request as httpRequest } from 'node:http'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mintCredentials } from '../src/oss/sts_credentials'
 import type { Sts } from './oss_client'
@@ -9,6 +11,12 @@ import { signedClient, startTestServer, type TestServer } from './harness'
 const picture = (size: number) =>
   Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(size - 8)])
 const newKey = (extension = 'png') => `images/photo/${randomBytes(16).toString('hex')}.${extension}`
+
+// The SDK's own signer, for a request its client never makes (parts out of order).
+const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils') as {
+  buildCanonicalString(method: string, resource: string, request: object): string
+  authorization(id: string, secret: string, canonical: string): string
+}
 
 interface SdkError {
   code?: string
@@ -155,6 +163,62 @@ describe('object storage through the official SDK', () => {
     expect(await failureOf(oss.head(key))).toEqual({ code: 'NoSuchKey', status: 404 })
     await oss.completeMultipartUpload(key, uploadId, [{ number: 2, etag: big.etag }])
     expect((await oss.head(key)).res.headers).toMatchObject({ 'content-length': String(200 * 1024) })
+  })
+
+  it('refuses parts named out of order, as a client other than the SDK might send them', async () => {
+    const oss = sdk()
+    const key = newKey()
+    const { uploadId } = await oss.initMultipartUpload(key, { mime: 'image/png' })
+    const parts = []
+    for (const number of [1, 2]) {
+      const { etag } = await oss.uploadPart(key, uploadId, number, picture(200 * 1024), 0, 200 * 1024)
+      parts.push(`<Part><PartNumber>${number}</PartNumber><ETag>${etag}</ETag></Part>`)
+    }
+    const body = `<CompleteMultipartUpload>${parts.reverse().join('')}</CompleteMultipartUpload>`
+    const headers = {
+      'content-type': 'application/xml',
+      'x-oss-date': new Date().toUTCString(),
+      'x-oss-security-token': sts.securityToken,
+    }
+    const canonical = signUtils.buildCanonicalString('POST', `/${sts.bucketName}/${key}`, {
+      headers,
+      parameters: { uploadId },
+    })
+    const answer = await fetch(`${server.ossUrl}/${key}?uploadId=${uploadId}`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        authorization: signUtils.authorization(sts.accessKeyId, sts.accessKeySecret, canonical),
+      },
+      body,
+    })
+    expect(answer.status).toBe(400)
+    expect(await answer.text()).toContain('<Code>InvalidPartOrder</Code>')
+  })
+
+  it('serves the bucket by its own host name, "<bucket>.<host>"', async () => {
+    const key = newKey()
+    const body = picture(128)
+    await sdk().put(key, body)
+    const { port } = new URL(server.ossUrl)
+    const fetched = await new Promise<Buffer>((resolve, reject) => {
+      const get = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/${key}`,
+          headers: { host: `${sts.bucketName}.localhost:${port}` },
+        },
+        (answer) => {
+          const chunks: Buffer[] = []
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk))
+          answer.on('end', () => resolve(Buffer.concat(chunks)))
+        },
+      )
+      get.on('error', reject)
+      get.end()
+    })
+    expect(fetched.equals(body)).toBe(true)
   })
 
   describe('presigned URLs', () => {
