@@ -9,6 +9,7 @@ import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
+import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 
 const skin = loadSkinSettings()
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
@@ -24,6 +25,7 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
+    pageChunkFilesPlugin(srcDir),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers it itself once the home tab has shown (src/service_worker.ts).

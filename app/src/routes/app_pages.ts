@@ -1,4 +1,5 @@
 import { Get, type RouteDef } from '../kit'
+import { pageChunk } from './page_chunk'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 
 // Only the splash comes with the first download; every other page loads in its own chunk on first open.
@@ -9,98 +10,106 @@ export const AppPages = {
     {
       name: '/main',
       transition: 'fade',
-      load: async () => {
+      load: pageChunk('pages/main', async () => {
         const { QdMainLogic, QdMainPage } = await import('../pages/main')
         return { page: QdMainPage, binding: () => Get.put(new QdMainLogic(), { permanent: true }) }
-      },
+      }),
     },
     {
       name: '/webView',
-      load: async () => ({ page: (await import('../pages/file_view')).QdWebViewPage }),
+      load: pageChunk('pages/file_view', async () => ({
+        page: (await import('../pages/file_view')).QdWebViewPage,
+      })),
     },
     {
       name: '/aboutUs',
-      load: async () => {
+      load: pageChunk('pages/mine/about_us', async () => {
         const { QdAboutUsLogic, QdAboutUsPage } = await import('../pages/mine/about_us')
         return { page: QdAboutUsPage, binding: () => Get.put(new QdAboutUsLogic()) }
-      },
+      }),
     },
     {
       name: '/imageViewer',
-      load: async () => {
+      load: pageChunk('pages/file_view', async () => {
         const { ImageViewerLogic, ImageViewerPage } = await import('../pages/file_view')
         return { page: ImageViewerPage, binding: () => Get.put(new ImageViewerLogic()) }
-      },
+      }),
     },
     {
       name: '/commonExpress',
-      load: async () => {
+      load: pageChunk('pages/home/company', async () => {
         const { CServicesCompanyBinding, CourierServicesCompanyPage } = await import('../pages/home/company')
         return { page: CourierServicesCompanyPage, binding: CServicesCompanyBinding }
-      },
+      }),
     },
     {
       name: '/contraband',
-      load: async () => ({ page: (await import('../pages/home/contraband')).ContrabandPage }),
+      load: pageChunk('pages/home/contraband', async () => ({
+        page: (await import('../pages/home/contraband')).ContrabandPage,
+      })),
     },
     {
       name: '/expressCourse',
-      load: async () => ({ page: (await import('../pages/course')).ExpressCoursePage }),
+      load: pageChunk('pages/course', async () => ({
+        page: (await import('../pages/course')).ExpressCoursePage,
+      })),
     },
     {
       name: '/feedback',
-      load: async () => {
+      load: pageChunk('pages/mine/feedback', async () => {
         const { QdFeedbackLogic, QdFeedbackPage } = await import('../pages/mine/feedback')
         return { page: QdFeedbackPage, binding: () => Get.put(new QdFeedbackLogic()) }
-      },
+      }),
     },
     {
       name: '/scan',
-      load: async () => {
+      load: pageChunk('pages/home/scan', async () => {
         const { QdScanLogic, QdScanPage } = await import('../pages/home/scan')
         return { page: QdScanPage, binding: () => Get.put(new QdScanLogic()) }
-      },
+      }),
     },
     {
       name: '/expressList',
-      load: async () => {
+      load: pageChunk('pages/express/express_list', async () => {
         const { QdExpressListBinding, QdExpressListPage } = await import('../pages/express/express_list')
         return { page: QdExpressListPage, binding: QdExpressListBinding }
-      },
+      }),
     },
     {
       name: '/expressDetail',
-      load: async () => {
+      load: pageChunk('pages/express/express_detail', async () => {
         const { QdExpressDetailBinding, QdExpressDetailPage } =
           await import('../pages/express/express_detail')
         return { page: QdExpressDetailPage, binding: QdExpressDetailBinding }
-      },
+      }),
     },
     {
       name: '/enterPhoneTail',
-      load: async () => {
+      load: pageChunk('pages/home/enter_phone_tail', async () => {
         const { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } = await import('../pages/home/enter_phone_tail')
         return { page: QdEnterPhoneTailPage, binding: () => void Get.put(new QdEnterPhoneTailLogic()) }
-      },
+      }),
     },
     {
       name: '/commonAddress',
-      load: async () => ({ page: (await import('../pages/common_address')).QdCommonAddressPage }),
+      load: pageChunk('pages/common_address', async () => ({
+        page: (await import('../pages/common_address')).QdCommonAddressPage,
+      })),
     },
     {
       name: '/commonAddressEditing',
-      load: async () => {
+      load: pageChunk('pages/common_address', async () => {
         const { QdCommonAddressEditingLogic, QdCommonAddressEditingPage } =
           await import('../pages/common_address')
         return { page: QdCommonAddressEditingPage, binding: () => Get.put(new QdCommonAddressEditingLogic()) }
-      },
+      }),
     },
     {
       name: '/myExpenses',
-      load: async () => {
+      load: pageChunk('pages/expenses', async () => {
         const { MyExpensesLogic, MyExpensesPage } = await import('../pages/expenses')
         return { page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) }
-      },
+      }),
     },
   ] satisfies RouteDef[],
 }
