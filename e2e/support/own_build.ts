@@ -24,11 +24,24 @@ export async function serveOwnBuild(port: number, env: Record<string, string>): 
   }
   // Its own output folder, so it may build while another flow builds the app (Vite refuses by default).
   await finished(
-    spawn('npx', ['vite', 'build', '--outDir', settings.APP_DIST, '--logLevel', 'warn', '--bypass-lock'], {
-      cwd: join(root, 'app'),
-      env: settings,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
+    spawn(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--outDir',
+        settings.APP_DIST,
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+        '--emptyOutDir',
+      ],
+      {
+        cwd: join(root, 'app'),
+        env: settings,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    ),
   )
   const server = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
