@@ -1,13 +1,12 @@
-// @vitest-environment node
 import { execFile } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expect, test } from '@playwright/test'
 
-const app = fileURLToPath(new URL('..', import.meta.url))
+const app = fileURLToPath(new URL('../../app', import.meta.url))
 const run = promisify(execFile)
 // Non-interactive, so the CLI asks nothing and reports nothing anywhere.
 const env = { ...process.env, CI: '1', npm_config_offline: 'true' }
@@ -39,12 +38,15 @@ function importedAndroidPlugins(): string[] {
   })
 }
 
-describe('the Android project the README makes', () => {
+// Not a page: the packaging steps of the README, run here beside the flows' other builds of the app.
+test.describe('the Android project the README makes', () => {
   // A copy of the app's Capacitor set-up in a folder of its own, so app/android is never touched.
-  const project = mkdtempSync(join(tmpdir(), 'android-project-'))
-  const packaged = join(project, 'android', 'app', 'src', 'main', 'assets')
+  let project = ''
+  const packaged = () => join(project, 'android', 'app', 'src', 'main', 'assets')
 
-  beforeAll(async () => {
+  test.describe.configure({ mode: 'serial', timeout: 240_000 })
+  test.beforeAll(async () => {
+    project = mkdtempSync(join(tmpdir(), 'android-project-'))
     for (const name of ['package.json', 'capacitor.config.ts']) cpSync(join(app, name), join(project, name))
     symlinkSync(join(app, 'skins'), join(project, 'skins'))
     symlinkSync(join(app, '..', 'node_modules'), join(project, 'node_modules'))
@@ -53,11 +55,11 @@ describe('the Android project the README makes', () => {
     await run('npx', build, { cwd: app, env })
     await run('npx', ['cap', 'add', 'android'], { cwd: project, env })
     await run('npx', ['cap', 'sync', 'android'], { cwd: project, env })
-  }, 240_000)
-  afterAll(() => rmSync(project, { recursive: true, force: true }))
+  })
+  test.afterAll(() => project && rmSync(project, { recursive: true, force: true }))
 
-  it('holds every Capacitor plugin the app imports', () => {
-    const listed = JSON.parse(readFileSync(join(packaged, 'capacitor.plugins.json'), 'utf8')) as {
+  test('holds every Capacitor plugin the app imports', () => {
+    const listed = JSON.parse(readFileSync(join(packaged(), 'capacitor.plugins.json'), 'utf8')) as {
       pkg: string
     }[]
     const imported = importedAndroidPlugins()
@@ -66,14 +68,14 @@ describe('the Android project the README makes', () => {
     expect(listed.filter((p) => p.pkg.startsWith('@capacitor/'))).toHaveLength(9)
   })
 
-  it('packages the built app as it is', () => {
+  test('packages the built app as it is', () => {
     const built = join(project, 'dist')
-    const copied = join(packaged, 'public')
+    const copied = join(packaged(), 'public')
     expect(filesUnder(copied)).toEqual(expect.arrayContaining(filesUnder(built)))
     for (const file of ['index.html', ...filesUnder(built).filter((f) => f.startsWith('assets/index-'))]) {
       expect(readFileSync(join(copied, file)).equals(readFileSync(join(built, file))), file).toBe(true)
     }
-    const config = JSON.parse(readFileSync(join(packaged, 'capacitor.config.json'), 'utf8')) as object
+    const config = JSON.parse(readFileSync(join(packaged(), 'capacitor.config.json'), 'utf8')) as object
     expect(config).toMatchObject({ appId: 'com.velarin.parcel', webDir: 'dist' })
   })
 })
