@@ -46,6 +46,8 @@ test.describe('the Android project the README makes', () => {
 
   test.describe.configure({ mode: 'serial', timeout: 240_000 })
   test.beforeAll(async () => {
+    // A build and two CLI runs, on a machine busy with the other flows.
+    test.setTimeout(240_000)
     project = mkdtempSync(join(tmpdir(), 'android-project-'))
     for (const name of ['package.json', 'capacitor.config.ts']) cpSync(join(app, name), join(project, name))
     symlinkSync(join(app, 'skins'), join(project, 'skins'))

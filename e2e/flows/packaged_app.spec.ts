@@ -84,6 +84,7 @@ test.describe('a web deployment built with SKIN_WEB_ADS=off', () => {
   let build: OwnBuild
   test.describe.configure({ mode: 'serial', timeout: 180_000 })
   test.beforeAll(async () => {
+    test.setTimeout(180_000)
     build = await serveOwnBuild(e2ePort + 1002, { SKIN_WEB_ADS: 'off' })
   })
   test.afterAll(async () => {
