@@ -103,6 +103,13 @@ export default defineConfig({
       // How long plugins took says more about the machine's load than about the app; npm start's few
       // lines stay what they are about.
       checks: { bundlerTimings: false },
+      output: {
+        // Classes keep their names: the log names a missing controller by its class ("unregister QdHomeLogic").
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
     },
   },
   test: {

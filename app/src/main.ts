@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import AppView from './app_view.vue'
-import { Config } from './config'
+import { Config } from './app_start'
 import { router } from './kit'
 import { registerServiceWorker } from './service_worker'
 import './style/base.css'

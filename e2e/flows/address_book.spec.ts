@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { startApp } from '../support/app_start'
+import { shot } from './screenshots'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
@@ -76,4 +77,52 @@ test('addresses of both kinds are added, changed, copied and deleted', async ({ 
   await list.getByRole('tab', { name: '发件人地址' }).click()
   await expect(card).toHaveCount(1)
   await expect(card).toContainText('张三丰')
+})
+
+test('a long name is cut short, and the phone number and the icons stay clear', async ({ page }) => {
+  await startApp(page)
+  await page.evaluate(() =>
+    (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddress'),
+  )
+  const list = addressPage(page)
+  await list.getByRole('button', { name: '新增' }).click()
+  await addAddress(page, '欧阳'.repeat(9), '13800138000', '浙江省杭州市西湖区', '文三路1号')
+  await list.getByRole('button', { name: '新增' }).click()
+  await addAddress(page, '长'.repeat(120), '13900139000', '浙江省杭州市西湖区', '文三路2号')
+
+  const cards = list.locator('.common-address__card')
+  await expect(cards).toHaveCount(2)
+  for (const card of await cards.all()) {
+    const layout = await card.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
+      const name = el.querySelector<HTMLElement>('.common-address__name')!
+      const phone = el.querySelector<HTMLElement>('.common-address__phone')!
+      return {
+        nameCut: name.scrollWidth > name.clientWidth,
+        phoneWhole: phone.scrollWidth <= phone.clientWidth && phone.clientWidth > 0,
+        phoneBeforeIcons: box('.common-address__phone').right <= box('.common-address__actions').left,
+        cardInside: box('.common-address__actions').right <= el.getBoundingClientRect().right,
+      }
+    })
+    expect(layout).toEqual({ nameCut: true, phoneWhole: true, phoneBeforeIcons: true, cardInside: true })
+  }
+  await expect(list.getByText('13900139000')).toBeVisible()
+  const scroller = list.locator('.common-address__list')
+  expect(await scroller.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  await expect(page.getByText('保存成功')).toBeHidden()
+  await shot(page, 'address_long_name.png')
+})
+
+test('the production build names a missing controller by its class in the log', async ({ page }) => {
+  const logged: string[] = []
+  page.on('console', (message) => {
+    if (message.text().startsWith('unregister ')) logged.push(message.text())
+  })
+  await startApp(page)
+  // The form opened without its list: saving looks the list up, finds none, and says which.
+  await page.evaluate(() =>
+    (window as unknown as { openRoute: (n: string) => void }).openRoute('/commonAddressEditing'),
+  )
+  await addAddress(page, '李四', '13700137000', '上海市浦东新区', '世纪大道100号')
+  expect(logged).toContain('unregister QdCommonAddressLogic')
 })

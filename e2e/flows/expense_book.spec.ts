@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { openTab, startApp } from '../support/app_start'
+import { openTab, seenInHiddenTabs, startApp } from '../support/app_start'
+import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
   new URL('../../app/skins/channel_vosk/assets/drawable/img_express_course_0.png', import.meta.url),
@@ -71,6 +72,15 @@ test('an expense with a receipt picture is added, changed and deleted', async ({
   await expect(section.locator('.expenses-section__total')).toHaveText('12.5')
   const thumbnail = row.locator('img').first()
   await expect(thumbnail).toHaveAttribute('src', /images\/photo\/.+w_128/)
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+  // The loaded thumbnail stays with its tab: nothing of it shows over the home tab or takes its taps.
+  await openTab(page, '快递')
+  await expect(thumbnail).toBeHidden()
+  expect(await seenInHiddenTabs(page)).toEqual([])
+  await expect(page.getByText('保存成功')).toBeHidden()
+  await shot(page, 'home_after_receipt.png')
+  await openTab(page, '我的快递')
 
   // Change it: the amount and no picture.
   await row.click()

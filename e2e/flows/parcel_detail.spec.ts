@@ -54,3 +54,31 @@ test('closing the rewarded video early updates nothing', async ({ page }) => {
   expect(updates).toEqual([])
   await expect(page.getByText('已更新')).toHaveCount(0)
 })
+
+test('with the browser’s text size large, trace lines stay spaced for their own size', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } })
+  await startApp(page)
+  await openParcel(page, 7101)
+  const remarks = detail(page).locator('.trace-list__remark')
+  await expect(remarks.first()).toBeVisible()
+  const pitches = await remarks.evaluateAll((blocks) =>
+    blocks.map((block) => {
+      const tops = new Set<number>()
+      let size = 0
+      const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        size = Math.max(size, parseFloat(getComputedStyle(node.parentElement!).fontSize))
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        for (const rect of Array.from(range.getClientRects())) tops.add(Math.round(rect.top))
+      }
+      const lines = tops.size
+      const text = block.getBoundingClientRect().height - parseFloat(getComputedStyle(block).paddingBottom)
+      return text / lines / size
+    }),
+  )
+  expect(pitches.length).toBeGreaterThan(1)
+  // Line height 1.4 of the text's own size; the inherited 32 px would give more than twice that.
+  for (const pitch of pitches) expect(pitch).toBeLessThan(1.5)
+})

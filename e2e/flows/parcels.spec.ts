@@ -44,3 +44,18 @@ test('the parcels tab: counts and chart follow a query, a category list, a detai
   expect(((await (await updated).json()) as { code: number }).code).toBe(200)
   await expect(detail.locator('.express-detail__company')).toHaveText('京东快递')
 })
+
+test('the feed ad sits 20 + 12 dp below the status tiles', async ({ page }) => {
+  await startApp(page)
+  await openTab(page, '我的快递')
+  const tab = mainFrame(page).locator('.express-query')
+  const feed = tab.locator('.mad-feed__card')
+  await expect(feed).toBeVisible()
+  const gap = await tab.evaluate((el) => {
+    const tiles = el.querySelector('.express-query__tiles')!
+    const slot = tiles.nextElementSibling!
+    const top = slot.getBoundingClientRect().top
+    return { gap: top - tiles.getBoundingClientRect().bottom, width: el.getBoundingClientRect().width }
+  })
+  expect(gap.gap).toBeCloseTo((32 * gap.width) / 360, 0)
+})

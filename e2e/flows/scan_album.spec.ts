@@ -44,3 +44,14 @@ test('an album picture without a code fails the search', async ({ page }) => {
   await expect(page.getByRole('dialog').filter({ hasText: '确认运单' })).toHaveCount(0)
   await shot(page, 'scan_album_no_code.png')
 })
+
+test('an album picture whose code is too short shows the wrong-number state', async ({ page }) => {
+  const scan = await openScanPage(page)
+  await pickPicture(page, scan, 'short.png', barcodePng('1234567'))
+
+  await expect(scan).toHaveCount(0)
+  const home = mainFrame(page)
+  await expect(home.getByText('运单号错误，请核对后重试')).toBeVisible()
+  await expect(home.getByText('查询失败，请重试')).toHaveCount(0)
+  await expect(page.getByRole('dialog').filter({ hasText: '确认运单' })).toHaveCount(0)
+})

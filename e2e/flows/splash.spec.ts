@@ -57,3 +57,22 @@ test('the page itself draws the splash before any script runs, and the app takes
   expect(Math.abs(shownAt!.y - drawnAt!.y)).toBeLessThanOrEqual(1)
   expect(Math.abs(shownAt!.x - drawnAt!.x)).toBeLessThanOrEqual(1)
 })
+
+test('a login the backend refuses says so, and its retry logs in', async ({ page }) => {
+  let refusals = 1
+  await page.route('**/api/login/fakeTouristLogin', async (route) => {
+    if (refusals-- <= 0) return route.continue()
+    await route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: {} } })
+  })
+  await openApp(page, { adMs: 0 })
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '温馨提示' })
+    .getByRole('button', { name: /同意并继续/ })
+    .click()
+  const retry = page.getByRole('button', { name: '登录失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(page.getByRole('button', { name: '网络异常，点击重试' })).toHaveCount(0)
+  await retry.click()
+  await expect(page.locator('[data-route="/main"]')).toBeVisible()
+})

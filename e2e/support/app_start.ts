@@ -59,3 +59,26 @@ export function mainFrame(page: Page) {
 export async function openTab(page: Page, name: '快递' | '我的快递' | '更多'): Promise<void> {
   await mainFrame(page).getByRole('tab', { name, exact: true }).click()
 }
+
+/**
+ * What shows or takes taps from a tab out of sight: elements inside the main frame's hidden tabs that the
+ * browser draws, and the element hit at the centre of each of their boxes when it lies in a hidden tab.
+ */
+export function seenInHiddenTabs(page: Page): Promise<string[]> {
+  return mainFrame(page).evaluate((frame) => {
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')}`
+    const found: string[] = []
+    for (const tab of Array.from(frame.querySelectorAll('.main-frame__tab--hidden'))) {
+      for (const el of Array.from(tab.querySelectorAll('*'))) {
+        if (el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+          found.push(`shows ${describe(el)}`)
+        }
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        if (hit && tab.contains(hit)) found.push(`takes taps ${describe(hit)}`)
+      }
+    }
+    return found
+  })
+}

@@ -8,6 +8,7 @@ import type { Config } from './config'
 import { addHtmlHeaders } from './html_headers'
 import { CompactRequestLog, loggerOptions } from './logging'
 import { ossHostRoutes, ossRoutes } from './oss/oss_routes'
+import { API_GROUPS } from './routes/api_groups'
 import { legalPageRoutes } from './routes/legal_pages'
 import type { RouteGroup } from './routes/route_deps'
 import type { Store } from './store/store'
@@ -66,7 +67,7 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
   })
   app.register(swaggerUi, { routePrefix: '/api/docs' })
 
-  app.register(apiScope, { prefix: '/api', config })
+  app.register(apiScope, { prefix: '/api', config, groups: API_GROUPS })
 
   for (const group of SITE_GROUPS) app.register(group, { config })
 

@@ -1,14 +1,24 @@
 import { buildApp, listenAll } from './app'
 import { serveAppDist } from './app_dist'
-import { loadConfig } from './config'
-import { openStore } from './store/store'
+import type { Config } from './config'
+import { startBanner } from './start_banner'
+import { configOrRefuse, databaseProblem, listenProblem, refuseStart } from './start_problems'
+import { openStore, type Store } from './store/store'
+
+async function storeOrRefuse(config: Config): Promise<Store> {
+  try {
+    return await openStore(config.databaseUrl, {
+      lockWaitMs: config.sqliteLockWaitMs,
+      objectDir: config.objectDir,
+    })
+  } catch (error) {
+    return refuseStart(databaseProblem(config.databaseUrl, error), error, config.logLevel)
+  }
+}
 
 async function main(): Promise<void> {
-  const config = loadConfig()
-  const store = await openStore(config.databaseUrl, {
-    lockWaitMs: config.sqliteLockWaitMs,
-    objectDir: config.objectDir,
-  })
+  const config = configOrRefuse()
+  const store = await storeOrRefuse(config)
   const app = buildApp(config, store)
   serveAppDist(app, config.appDist)
 
@@ -32,10 +42,11 @@ async function main(): Promise<void> {
   try {
     await listenAll(app, config)
   } catch (error) {
-    app.log.error({ err: error }, 'could not start')
     await store.close()
-    process.exit(1)
+    refuseStart(listenProblem(config, error), error, config.logLevel)
   }
+  // Only now is the address true: the banner follows the listening server, never a failed start.
+  for (const line of startBanner(config)) console.log(line)
 }
 
 await main()

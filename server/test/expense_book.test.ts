@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatAmountEdit } from '../../app/src/utils/my_number_text_input_formatter'
 import { signedClient, startTestServer, type SignedClient, type TestServer } from './harness'
 import { TEST_KINDS } from './test_db'
 
@@ -100,6 +101,27 @@ describe.each(TEST_KINDS)('the expense book on %s', (database) => {
       data: {},
     })
     expect(await list(client)).toEqual([])
+  })
+
+  // What the app's amount field lets through when pasted into it whole, the backend keeps, and nothing else.
+  it.each([
+    ['0', true],
+    ['12.', true],
+    ['12.5', true],
+    ['999999999999', true],
+    ['999999999999.9', true],
+    ['9999999999999', false],
+    ['.5', false],
+    ['1.25', false],
+    ['-1', false],
+    ['1e3', false],
+    [' 12', false],
+  ])('the field and the backend agree on the amount "%s" (kept: %s)', async (price, kept) => {
+    const typed = formatAmountEdit({ text: '', cursor: 0 }, { text: price, cursor: price.length })
+    expect(typed.text === price).toBe(kept)
+    const client = await signedClient(server.baseUrl)
+    const answer = await client.post('/express/saveMyExpenses', { ...lunch, price })
+    expect(answer.code).toBe(kept ? 200 : 400)
   })
 
   it('refuses a bad change and keeps the record', async () => {

@@ -49,9 +49,10 @@ export const NetworkPicture = defineComponent({
         decoding: 'async',
         draggable: false,
         'data-state': state.value,
+        // Hidden until loaded; once loaded it inherits, so a hidden ancestor (a tab out of sight) hides it too.
         style: {
           ...fittedStyle(size, props.fit),
-          visibility: state.value === 'ready' ? 'visible' : 'hidden',
+          ...(state.value === 'ready' ? {} : { visibility: 'hidden' }),
         },
         onLoad: () => (state.value = 'ready'),
         onError: () => (state.value = 'failed'),

@@ -1,16 +1,15 @@
 import { h, type CSSProperties, type VNode } from 'vue'
-import { handedChild, type BuildArgs } from './block'
+import { handedChild, type Block, type BuildArgs } from './block'
 import { decorationStyle, type DecorationFields } from './decoration'
 import { edgeInsetsCss, lengthCss, type Alignment, type EdgeInsets, placeItemsStyle } from './geometry'
 import { stackLayers } from './stack_layers'
 import { UIClick, type UIClickOptions } from './ui_click'
-import type { UIImage } from './ui_image'
 
 export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias'
 
 export interface UIContainerOptions extends UIClickOptions, DecorationFields {
-  /** Drawn centred under the content. */
-  backgroundImage?: UIImage
+  /** Drawn centred under the content: a picture block (UIImage). */
+  backgroundImage?: Block
   /** Of the content inside the box; without it the content fills the box. */
   alignment?: Alignment
   /** Between the box's edge and its content. */

@@ -63,6 +63,8 @@ describe('network pictures', () => {
     expect(shown(wrapper)).toEqual([`(hidden ${web})`, 'brick-icon-download'])
     await img.trigger('load')
     expect(shown(wrapper)).toEqual([web])
+    // Loaded, it inherits its visibility: inside a hidden tab it stays hidden.
+    expect((img.element as HTMLElement).style.visibility).toBe('')
   })
 
   it('shows the placeholder asset while loading', () => {

@@ -1,6 +1,7 @@
 import { GlobalConfig } from '../config'
 import { GroMoreUtils, type AdTopicName } from '../mediation_ads'
-import { AdUtil, PrefKeys, UserRole, prefs } from '../utils'
+import { PrefKeys, prefs } from '../utils'
+import { AdUtil, UserRole } from '../utils/services'
 import { BaseController } from './base_controller'
 
 type Callback = () => unknown

@@ -2,5 +2,3 @@ export { AnswerParamsConfig, ProductFlavorType, type ProductConfig } from './pro
 export { GlobalConfig, type PermissionKind, type PermissionModel } from './global_config'
 export { setCurrentChannel, currentChannel } from './current_channel'
 export { skin } from './skin'
-// The start-up step last: the settings above are ready before it loads what it starts.
-export { Config } from './config'

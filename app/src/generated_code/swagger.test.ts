@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { AppRestClient, RestClient } from '@/api/core'
+import { RestClient } from '@/api/core'
+import { AppRestClient } from '@/api/services'
 import { startCaptureServer, type CaptureServer, useTestBackend } from '@/api/test_support'
 import { ReqUpdateExpress, RespExpressListDataResp } from './models'
 import { Swagger } from './swagger'

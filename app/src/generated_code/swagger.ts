@@ -1,4 +1,4 @@
-import { RestClient, type RestService, type RestResponse } from '@/api/core'
+import type { RestClient, RestService, RestResponse } from '@/api/core'
 import type { ModelType } from './model_kit'
 import {
   ReqCommonAddressListReq,
@@ -37,9 +37,13 @@ export class Swagger implements RestService {
   /** The factories this service has used; decoding goes through the shared type registry. */
   readonly generatedMapping = new Map<ModelType, ModelFactory>()
 
-  constructor(public client: RestClient = new RestClient()) {}
+  /** Set by the client it is attached to (RestClient's `services`), or given here. */
+  client!: RestClient
 
-  /** An instance on a default client of its own until a configured client takes it on. */
+  constructor(client?: RestClient) {
+    if (client) this.client = client
+  }
+
   static create(client?: RestClient): Swagger {
     return new Swagger(client)
   }

@@ -15,3 +15,4 @@ export { platformViewRegistry, type PlatformView } from './platform_view_registr
 export { setHost } from './host'
 export type { SplashAdStyle } from './splash_ad_style'
 export { isTextKeyedMap, textOf } from './channel_values'
+export { aliyunOssChannelName } from './channel_names'

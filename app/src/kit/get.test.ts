@@ -138,7 +138,7 @@ describe('controllers bound to routes', () => {
     ['back', () => router.back()],
     ['off', () => void router.off('/test/list')],
     ['offAll', () => void router.offAll('/test/list')],
-    ['until', () => router.until('/test/home')],
+    ['until', () => void router.until('/test/home')],
   ])('disposes with %s, while a permanent controller survives', (_, remove) => {
     router.setRoutes(
       routes((name) => {

@@ -69,10 +69,18 @@ describe('router', () => {
     void router.push('/test/detail')
     void router.dialog(Card)
     // @ts-expect-error not a route name
-    router.until('/nowhere')
+    void router.until('/nowhere')
     expect(names()).toEqual(['/test/main', '/test/list', '/test/detail', 'dialog'])
-    router.until('/test/list')
+    void router.until('/test/list')
     expect(names()).toEqual(['/test/main', '/test/list'])
+  })
+
+  it('resolves until once the closed page’s opener has reacted to its empty result', async () => {
+    const seen: string[] = []
+    void router.push('/test/detail').then((result) => seen.push(`opener got ${String(result)}`))
+    await router.until('/test/main')
+    seen.push('caller goes on')
+    expect(seen).toEqual(['opener got undefined', 'caller goes on'])
   })
 
   it('refuses an unknown route name', () => {

@@ -342,11 +342,19 @@ export const router = {
     return open<R>(name, args, 0)
   },
 
-  /** Pops routes until the topmost one named `name` is on top; nothing happens when none is open. */
-  until(name: RouteName): void {
+  /**
+   * Pops routes until the topmost one named `name` is on top; nothing happens when none is open.
+   * Resolves once the opener of the lowest closed route has taken its (empty) result, so that what the
+   * caller does next is not undone by that opener's own reaction to the close.
+   */
+  async until(name: RouteName): Promise<void> {
     let at = stack.length - 1
     while (at >= 0 && stack[at].name !== name) at--
-    if (at >= 0 && at < stack.length - 1) closeRoute(stack[at + 1])
+    if (at < 0 || at >= stack.length - 1) return
+    const lowest = stack[at + 1]
+    closeRoute(lowest)
+    // The opener awaited this promise before us, so its reaction runs first.
+    await lowest.result
   },
 
   /** Closes the top route (never the last one), whatever it is; pages close themselves with closeRoute. */

@@ -1,5 +1,5 @@
 export { AliyunOSSPlatform } from './aliyun_oss_platform'
-export { MethodChannelAliyunOSS, aliyunOssChannelName } from './method_channel_aliyun_oss'
+export { MethodChannelAliyunOSS } from './method_channel_aliyun_oss'
 export { UploadMethodCallListener } from './upload_method_call_listener'
 export {
   InvalidUploadRecord,

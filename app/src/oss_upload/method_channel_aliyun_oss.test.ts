@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setHost, WebHost } from '../host'
+import { aliyunOssChannelName, setHost, WebHost } from '../host'
 import { AliyunOSSPlatform } from './aliyun_oss_platform'
-import { aliyunOssChannelName } from './method_channel_aliyun_oss'
 import { UploadMethodCallListener } from './upload_method_call_listener'
 import { OSSPlainTextCredentialProvider } from './upload_records'
 

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid'
-import { MethodChannel } from '../host'
+import { aliyunOssChannelName, MethodChannel } from '../host'
 import type { UploadMethodCallListener } from './upload_method_call_listener'
 import {
   UploadFailData,
@@ -8,8 +8,6 @@ import {
   UploadSuccessData,
   type OSSPlainTextCredentialProvider,
 } from './upload_records'
-
-export const aliyunOssChannelName = 'com.velarin/aliyun_oss_plugin'
 
 /** The app's end of the native object-storage client. */
 export class MethodChannelAliyunOSS {

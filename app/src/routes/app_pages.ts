@@ -6,10 +6,9 @@ import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 /** Every named route of the app and the page it shows. */
 export const AppPages = {
   pages: [
-    { name: '/splash', page: QdSplashPage, transition: 'fade', binding: () => Get.put(new QdSplashLogic()) },
+    { name: '/splash', page: QdSplashPage, binding: () => Get.put(new QdSplashLogic()) },
     {
       name: '/main',
-      transition: 'fade',
       load: pageChunk('pages/main', async () => {
         const { QdMainLogic, QdMainPage } = await import('../pages/main')
         return { page: QdMainPage, binding: () => Get.put(new QdMainLogic(), { permanent: true }) }

@@ -1,5 +1,5 @@
 import { type Color } from '../style'
-import { type StatusBarIcons } from '../utils'
+import { type StatusBarIcons } from '../utils/services'
 
 export interface AppBarLook {
   background: Color

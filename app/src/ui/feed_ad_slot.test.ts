@@ -14,7 +14,7 @@ import {
 import { Brick } from '../brick'
 import { Get } from '../kit'
 import { feedChannelName } from '../mediation_ads'
-import { AdUtil, UserRole } from '../utils'
+import { AdUtil, UserRole } from '../utils/services'
 import { buildFeedAdSlot, buildIndexFeedAdSlot, onPresentRewardVideo } from './feed_ad_slot'
 import FeedAdsPage from './feed_ads_page.vue'
 
@@ -59,6 +59,19 @@ describe('FeedAdsPage', () => {
     await wrapper.find('.mad-feed__close').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(slotHeight(wrapper)).toBe('0.1px')
+    wrapper.unmount()
+  })
+
+  it('shows no box while its view id is still to come', async () => {
+    webHost()
+    let giveId!: (id: string) => void
+    vi.spyOn(AdUtil, 'getFeedUUid').mockReturnValue(new Promise((resolve) => (giveId = resolve)))
+    const wrapper = mount(FeedAdsPage, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(feedLoadMs)
+    expect(wrapper.find('.feed-ads-page').exists()).toBe(false)
+    giveId('3f6c1a2e-8b4d-4e07-9a15-c2d7e8f90b36')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(slotHeight(wrapper)).toBe('1px')
     wrapper.unmount()
   })
 

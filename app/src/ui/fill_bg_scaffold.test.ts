@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BrickKit } from '../brick'
 import { Color, kAppTextColor, measureScreen } from '../style'
-import { statusBarIcons } from '../utils'
+import { statusBarIcons } from '../utils/services'
 import FillBgScaffold from './fill_bg_scaffold.vue'
 import MyAppBar from './my_app_bar.vue'
 

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { BrickKit } from '../brick'
 import { Get, KitRouterView, router, useBackGuard } from '../kit'
 import { Color, kAppColor, kAppTextColor } from '../style'
-import { statusBarIcons, type StatusBarIcons } from '../utils'
+import { statusBarIcons, type StatusBarIcons } from '../utils/services'
 import MyAppBar from './my_app_bar.vue'
 
 const dark = kAppColor('#FF222222')

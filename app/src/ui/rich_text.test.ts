@@ -14,4 +14,10 @@ describe('RichText', () => {
     const marked = wrapper.findAll('span').find((s) => s.element.firstChild?.textContent === '<b>')
     expect((marked!.element as HTMLElement).style.color).toBe('rgba(255, 0, 0, 1)')
   })
+
+  it('is a paragraph of the root run’s size, so a larger inherited size never spaces its lines', () => {
+    const span = SearchMarkUtil.markMobileNumber('联系13800138000', { fontSize: 12 })
+    const root = mount(RichText, { props: { span } }).element as HTMLElement
+    expect([root.tagName, root.style.fontSize]).toEqual(['DIV', '12px'])
+  })
 })

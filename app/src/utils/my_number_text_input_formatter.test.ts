@@ -24,7 +24,8 @@ describe('amount field', () => {
     ['a letter is refused', ['1', 'a'], '1'],
     ['a second point is refused', ['1', '.', '.'], '1.'],
     ['a point after 0. is refused', ['.', '.'], '0.'],
-    ['no limit before the point', ['9', '9', '9', '9', '9', '9', '9', '.', '9'], '9999999.9'],
+    ['twelve digits before the point', [...'999999999999.9'], '999999999999.9'],
+    ['a thirteenth digit before the point is refused', [...'9999999999999'], '999999999999'],
     ['a trailing point stays', ['1', '2', '.'], '12.'],
   ])('%s', (_, keys, expected) => {
     expect(typeKeys(keys)).toBe(expected)
@@ -36,7 +37,9 @@ describe('amount field', () => {
     ['1.2.3', '7', '7'],
     ['12.55', '3', '3'],
     ['3.5', '', '3.5'],
-    ['.5', '', '.5'],
+    ['.5', '', ''],
+    ['0.5', '', '0.5'],
+    ['1234567890123', '12', '12'],
   ])('pasting "%s" over "%s" keeps "%s"', (pasted, old, expected) => {
     expect(formatAmountEdit(at(old), at(pasted)).text).toBe(expected)
   })

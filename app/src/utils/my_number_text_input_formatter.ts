@@ -1,3 +1,5 @@
+import { expenseAmountRange, isExpenseAmount } from './expense_amount'
+
 /** A field's text with its cursor (an offset into the text). */
 export interface TextEditingValue {
   text: string
@@ -44,9 +46,13 @@ export function filterAllowed(value: TextEditingValue, allowed: RegExp): TextEdi
   return { text: keep(value.text), cursor: keep(value.text.slice(0, value.cursor)).length }
 }
 
-const amountFormatter = new MyNumberTextInputFormatter(1)
+const amountFormatter = new MyNumberTextInputFormatter(expenseAmountRange.fractionDigits)
 
-/** The amount field's two rules: one digit after the point, then only digits and points. */
+/**
+ * The amount field's rules: one digit after the point, then only digits and points, and last the range
+ * the backend keeps, so an edit that could not be saved ("13 digits", ".5") is refused as it is typed.
+ */
 export function formatAmountEdit(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-  return filterAllowed(amountFormatter.formatEditUpdate(oldValue, newValue), /[.0-9]/)
+  const kept = filterAllowed(amountFormatter.formatEditUpdate(oldValue, newValue), /[.0-9]/)
+  return kept.text === '' || isExpenseAmount(kept.text) ? kept : oldValue
 }

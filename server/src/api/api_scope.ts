@@ -1,33 +1,22 @@
 import cors from '@fastify/cors'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config'
-import { commonAddressRoutes } from '../routes/common_address'
-import { expressRoutes } from '../routes/express'
-import { feedbackRoutes } from '../routes/feedback'
-import { loginRoutes } from '../routes/login'
-import { myExpensesRoutes } from '../routes/my_expenses'
-import type { RouteGroup } from '../routes/route_deps'
-import { uploadRoutes } from '../routes/upload'
 import { callerBudgets } from '../shared/budgets'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
 
-/** The operations of the wire contract, each group a plugin with its schemas. */
-const API_GROUPS: RouteGroup[] = [
-  loginRoutes,
-  commonAddressRoutes,
-  myExpensesRoutes,
-  feedbackRoutes,
-  expressRoutes,
-  uploadRoutes,
-]
-
 // The app's calls are small JSON objects; anything larger is not one of them.
 export const API_BODY_LIMIT = 64 * 1024
 
+interface ApiScopeOptions {
+  config: Config
+  /** The operations, each group a plugin with its schemas, registered inside the scope. */
+  groups: readonly FastifyPluginAsync<{ config: Config }>[]
+}
+
 /** Everything under /api: JSON only, CORS, the rate limit, the guard and the envelope for every answer. */
-export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { config }) => {
+export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { config, groups }) => {
   // The app only ever sends JSON; any other body is refused as an unsupported format.
   api.removeAllContentTypeParsers()
   api.addContentTypeParser(
@@ -60,5 +49,5 @@ export const apiScope: FastifyPluginAsync<{ config: Config }> = async (api, { co
     return reply.code(200).send(failure(business))
   })
   api.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(notFound())))
-  for (const group of API_GROUPS) await api.register(group, { config })
+  for (const group of groups) await api.register(group, { config })
 }

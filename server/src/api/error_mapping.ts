@@ -7,7 +7,7 @@ import {
   tooManyRequests,
   unsupportedMedia,
 } from './envelope'
-import { DatabaseBusyError } from '../store/db'
+import { DatabaseBusyError } from '../store/db_types'
 
 interface FrameworkError {
   code?: string

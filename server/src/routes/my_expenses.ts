@@ -1,3 +1,5 @@
+// The range the app's amount field keeps to, read from the same file as the field.
+import { expenseAmountPattern } from '../../../app/src/utils/expense_amount'
 import { badRequest, notFound, ok } from '../api/envelope'
 import type { ExpenseFields } from '../store/expenses'
 import { DATE_TIME_PATTERN, isDateTimeText } from './date_time'
@@ -14,12 +16,12 @@ import {
   type IdsBody,
 } from './schemas'
 
-// What the app's expense form can produce: a non-negative amount with at most one decimal, a remark
-// of at most 50 characters, and an uploaded picture's address or nothing.
+// What the app's expense form can produce: an amount in the range its field keeps to, a remark of at
+// most 50 characters, and an uploaded picture's address or nothing.
 const expenseFields = {
   date: { type: 'string', pattern: DATE_TIME_PATTERN, description: 'yyyy-MM-dd HH:mm:ss' },
   imgUrl: nullableText(1024),
-  price: { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]?)?$', description: 'yuan, at most one decimal' },
+  price: { type: 'string', pattern: expenseAmountPattern, description: 'yuan, at most one decimal' },
   remark: nullableText(50),
 } as const
 

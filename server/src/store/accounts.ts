@@ -1,5 +1,5 @@
 import { BoundedMap } from '../shared/bounded_map'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { newToken, sha256Hex } from './hashing'
 
 export interface Account {

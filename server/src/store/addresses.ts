@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { placeholderList } from './hashing'
 import { offsetOf, type Page } from './paging'
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { SerialQueue } from './serial_queue'
 
 export interface StoredObject {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { BoundedMap } from '../shared/bounded_map'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { offsetOf, type Page } from './paging'
 
 /** What is kept of a trace: enough to list and show the parcel without asking the courier again. */

@@ -1,5 +1,5 @@
 import pg from 'pg'
-import type { Db } from './db'
+import type { Db } from './db_types'
 import { applyMigrations, type MigrationSession } from './migrate'
 import { migrations } from './migrations'
 import { toNumberedPlaceholders } from './placeholders'

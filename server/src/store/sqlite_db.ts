@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { DatabaseBusyError, type Db, type DbOptions } from './db'
+import { DatabaseBusyError, type Db, type DbOptions } from './db_types'
 import { applyMigrations, type MigrationSession } from './migrate'
 import { migrations } from './migrations'
 import { SerialQueue } from './serial_queue'

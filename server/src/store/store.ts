@@ -1,6 +1,7 @@
 import { AccountRepo } from './accounts'
 import { AddressRepo } from './addresses'
-import { openDb, type Db, type DbOptions } from './db'
+import { openDb } from './db'
+import type { Db, DbOptions } from './db_types'
 import { ExpenseRepo } from './expenses'
 import { FeedbackRepo } from './feedback'
 import { ObjectRepo } from './objects'

@@ -20,7 +20,7 @@ import {
   testSecrets,
   useTestBackend,
 } from '../test_support'
-import { AppRestClient } from './app_rest_client'
+import { AppRestClient } from '../services'
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
 import { requestRestService } from './request_rest_service'
 import { RespExpType, ResponseException } from './response_exception'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type JsonObject, type ModelMethods, type ModelType } from '@/generated_code'
 import * as models from '@/generated_code/models'
 import { useTestBackend } from '../test_support'
-import { AppRestClient } from './app_rest_client'
+import { AppRestClient } from '../services'
 import { requestRestService } from './request_rest_service'
 import { ResponseException } from './response_exception'
 

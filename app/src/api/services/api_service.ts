@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device'
 import { v4 as uuidv4 } from 'uuid'
-import { AppRestClient, requestRestService, type BusinessErrHandler, type RestResponse } from '@/api/core'
+import { requestRestService, type BusinessErrHandler, type RestResponse } from '@/api/core'
+import { AppRestClient } from './app_rest_client'
 import { GroMoreUtils } from '@/mediation_ads'
 import {
   ReqCommonAddressListReq,
@@ -69,14 +70,14 @@ async function orFail<R>(
 
 /** The backend's operations as the pages call them. */
 export const ApiService = {
-  async loginTouristLoginPost(): Promise<RespCommonLogin> {
+  async loginTouristLoginPost(handleBusinessErr?: BusinessErrHandler): Promise<RespCommonLogin> {
     const bridge = GroMoreUtils.instance
     const realChannel = await bridge.getRealChannel()
     const model = await bridge.getModel()
     const oaid = await bridge.getOAID()
     const { identifier: deviceId } = await Device.getId()
     const body = new ReqFakeTouristLogin({ deviceId, model, oaid, realChannel })
-    return orFail('loginTouristLoginPost', (s) => s.loginFakeTouristLoginPost(body))
+    return orFail('loginTouristLoginPost', (s) => s.loginFakeTouristLoginPost(body), handleBusinessErr)
   },
 
   expressQueryExpressPost(

@@ -1,1 +1,2 @@
 export { ApiService } from './api_service'
+export { AppRestClient } from './app_rest_client'

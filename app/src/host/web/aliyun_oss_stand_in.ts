@@ -1,4 +1,4 @@
-import { aliyunOssChannelName as aliyunOssChannel } from '../../oss_upload'
+import { aliyunOssChannelName as aliyunOssChannel } from '../channel_names'
 import { PlatformException } from '../platform_exception'
 import { imageTypeOfName, readPickedFile } from './web_files'
 import type { WebChannel, WebHost } from './web_host'

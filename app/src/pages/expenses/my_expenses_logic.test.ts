@@ -20,6 +20,9 @@ vi.mock('../../utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils')>()),
   MyToast: { show: utils.toast },
   Loading: utils.loading,
+}))
+vi.mock('../../utils/services', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/services')>()),
   AlbumUtils: { pickAssets: utils.pickAssets, getFilePath: async (a: { path: string }) => a.path },
   AliUploadUtils: { uploadImage: utils.uploadImage },
 }))

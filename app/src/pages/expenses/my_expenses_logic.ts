@@ -5,17 +5,8 @@ import type { RespMyExpensesListItem } from '../../generated_code/models'
 import { router } from '../../kit'
 import { GlobalConfig } from '../../config'
 import { kAppThemeColor } from '../../style'
-import {
-  AlbumUtils,
-  AliUploadUtils,
-  Loading,
-  MyToast,
-  dateTimePattern,
-  dateTimeToString,
-  onGetObject,
-  stringToDateTime,
-  type AlbumAsset,
-} from '../../utils'
+import { Loading, MyToast, dateTimePattern, dateTimeToString, stringToDateTime } from '../../utils'
+import { AlbumUtils, AliUploadUtils, onGetObject, type AlbumAsset } from '../../utils/services'
 import { QdExpressQueryLogic } from '../express'
 import ExpenseDateDialog from './expense_date_dialog.vue'
 

@@ -5,7 +5,8 @@ import type { RespExpressListDataResp, RespMyExpensesListItem } from '../../gene
 import { Get, router } from '../../kit'
 import { NaviModel } from '../../model'
 import { onPresentRewardVideo } from '../../ui'
-import { MyToast, PrefKeys, onGetObject, prefs } from '../../utils'
+import { MyToast, PrefKeys, prefs } from '../../utils'
+import { onGetObject } from '../../utils/services'
 import { gotoMyExpenses, loadMyExpensesList, type MyExpensesHost } from '../expenses'
 import { QdMainLogic } from '../main'
 

@@ -1,12 +1,13 @@
 import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Get, router } from '../../kit'
 import { showApp } from '../home/test_support'
 import { ImageViewerLogic, ImageViewerPage, QdWebViewPage } from './index'
-import { newWebViewTag } from './web_view_logic'
+import { newWebViewTag, QdWebViewLogic } from './web_view_logic'
 
 enableAutoUnmount(afterEach)
+afterEach(() => vi.restoreAllMocks())
 
 describe('QdWebViewPage', () => {
   it('keeps the title and address of each of two pages opened on top of each other', async () => {
@@ -20,6 +21,32 @@ describe('QdWebViewPage', () => {
       'about:blank#service',
       'about:blank#policy',
     ])
+  })
+
+  it('runs an indeterminate bar until the frame reports a figure, then draws that figure', async () => {
+    const put = vi.spyOn(Get, 'put')
+    const wrapper = await showApp([{ name: '/webView', page: QdWebViewPage }])
+    void router.push('/webView', { webUrl: 'about:blank#service', title: '用户协议' })
+    await nextTick()
+    const logic = put.mock.results.map((r) => r.value).find((v) => v instanceof QdWebViewLogic)!
+    const bar = () => wrapper.find('[role="progressbar"]')
+    expect(bar().classes()).toContain('web-view__progress--indeterminate')
+    expect(bar().attributes('aria-valuenow')).toBeUndefined()
+
+    logic.onProgress(3)
+    await nextTick()
+    expect(bar().classes()).not.toContain('web-view__progress--indeterminate')
+    expect([bar().attributes('aria-valuenow'), (bar().element as HTMLElement).style.width]).toEqual([
+      '3',
+      '3%',
+    ])
+
+    logic.onPageFinished()
+    await nextTick()
+    expect(bar().exists()).toBe(false)
+    logic.onNavigationStarted()
+    await nextTick()
+    expect(bar().classes()).toContain('web-view__progress--indeterminate')
   })
 
   it('registers each page under a tag from 0 to 9998', () => {

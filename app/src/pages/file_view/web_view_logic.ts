@@ -11,6 +11,8 @@ export class QdWebViewLogic extends Controller {
   webUrl = ''
   title = ''
   readonly progress = ref(0)
+  /** Whether the frame reports how far the current load is; a browser frame only tells when it ends. */
+  readonly progressKnown = ref(false)
   /** The address the frame shows; set by loadUrl. */
   readonly loadedUrl = ref<string | undefined>(undefined)
   webController: WebController | undefined
@@ -21,7 +23,7 @@ export class QdWebViewLogic extends Controller {
     this.title = args.title ?? ''
     this.webController = {
       loadUrl: (url) => {
-        this.progress.value = 0
+        this.onNavigationStarted()
         this.loadedUrl.value = url
       },
     }
@@ -30,6 +32,7 @@ export class QdWebViewLogic extends Controller {
 
   /** A load of p percent reported by the web view. */
   onProgress(percent: number): void {
+    this.progressKnown.value = true
     this.progress.value = Math.min(1, Math.max(0, percent / 100))
   }
 
@@ -41,6 +44,7 @@ export class QdWebViewLogic extends Controller {
   /** A navigation inside the frame started. */
   onNavigationStarted(): void {
     this.progress.value = 0
+    this.progressKnown.value = false
   }
 }
 

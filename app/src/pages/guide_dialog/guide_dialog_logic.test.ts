@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AdUtil, UserRole } from '../../utils'
+import { AdUtil, UserRole } from '../../utils/services'
 import { QdGuideDialogLogic } from './guide_dialog_logic'
 
 describe('QdGuideDialogLogic', () => {

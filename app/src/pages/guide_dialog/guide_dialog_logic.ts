@@ -1,5 +1,5 @@
 import { Controller } from '../../kit'
-import { AdUtil, UserRole } from '../../utils'
+import { AdUtil, UserRole } from '../../utils/services'
 
 const countdownStart = 4
 

@@ -1,7 +1,7 @@
 import { AdBaseController } from '../../common'
 import { router } from '../../kit'
 import { NaviModel, NaviType } from '../../model'
-import { DialogUtil } from '../../utils'
+import { DialogUtil } from '../../utils/services'
 
 /** The Me tab: two shortcuts and five items. */
 export class QdMineLogic extends AdBaseController {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiService } from '../../api'
+import { ResponseException, RespExpType } from '../../api/core'
 import { PrivacyDialog8 } from '../../common_util'
 import { AnswerParamsConfig, GlobalConfig } from '../../config'
 import { setHost, WebHost } from '../../host'
@@ -71,6 +72,7 @@ describe('QdSplashLogic', () => {
     const logic = Get.put(new QdSplashLogic())
     await settle()
     expect(logic.failed.value).toBe(true)
+    expect(logic.retryText.value).toBe('网络异常，点击重试')
     expect(splashAds).toHaveLength(0)
 
     logic.doRetry()
@@ -86,12 +88,25 @@ describe('QdSplashLogic', () => {
     expect(router.offAll).toHaveBeenCalledWith('/main')
   })
 
+  it('says the login failed when the backend answered with a refusal', async () => {
+    await prefs.setBool(PrefKeys.privacyAccept, true)
+    hostAnswering({ start: 'startover' })
+    vi.spyOn(ApiService, 'loginTouristLoginPost').mockImplementation(async (handleBusinessErr) => {
+      handleBusinessErr?.(new ResponseException(RespExpType.businessErr))
+      throw new Error('refused')
+    })
+    const logic = Get.put(new QdSplashLogic())
+    await settle()
+    expect([logic.failed.value, logic.retryText.value]).toEqual([true, '登录失败，点击重试'])
+  })
+
   it('offers a retry when the ad service gives no start answer', async () => {
     const answers = { start: 'later' }
     hostAnswering(answers)
     const logic = Get.put(new QdSplashLogic())
     await settle()
     expect(logic.failed.value).toBe(true)
+    expect(logic.retryText.value).toBe('启动失败，点击重试')
     answers.start = 'showYinSi'
     logic.doRetry()
     await settle()

@@ -7,15 +7,18 @@ import { router } from '../../kit'
 import { GroMoreUtils } from '../../mediation_ads'
 import { NvPlugin } from '../../plugin'
 import { kAppLeftColor, kAppRightColor, kAppThemeColor } from '../../style'
-import { AdUtil, PrefKeys, prefs, UserRole, UserUtil } from '../../utils'
+import { PrefKeys, prefs } from '../../utils'
+import { AdUtil, TouristLoginFailed, UserRole, UserUtil } from '../../utils/services'
 
 /**
  * The first page of every start: starts the ad service, asks for consent when the service wants it,
  * logs in as a tourist, shows the splash ad, and then leaves for the main frame.
  */
 export class QdSplashLogic extends AdBaseController {
-  /** A step failed (no network, no answer from the ad service); tapping retries it. */
+  /** A step failed (no network, a refused login, no answer from the ad service); tapping retries it. */
   readonly failed = ref(false)
+  /** What the retry says: which step failed. */
+  readonly retryText = ref('')
   private retry: (() => void) | undefined
 
   override onInit(): void {
@@ -51,7 +54,7 @@ export class QdSplashLogic extends AdBaseController {
     })
   }
 
-  /** Tapping "网络异常，点击重试": runs the failed step again. */
+  /** Tapping the retry ("网络异常，点击重试" and its kin): runs the failed step again. */
   doRetry(): void {
     const retry = this.retry
     if (!this.failed.value || !retry) return
@@ -125,7 +128,14 @@ export class QdSplashLogic extends AdBaseController {
     } catch (error) {
       console.debug('splash step failed: ' + String(error))
       this.retry = () => void this.attempt(step)
+      this.retryText.value = retryTextFor(error)
       this.failed.value = true
     }
   }
+}
+
+/** The retry's text for a failed step: the network, the backend's refusal, or the start itself. */
+function retryTextFor(error: unknown): string {
+  if (!(error instanceof TouristLoginFailed)) return '启动失败，点击重试'
+  return error.reason === 'refused' ? '登录失败，点击重试' : '网络异常，点击重试'
 }

@@ -51,7 +51,7 @@ describe('trace rows', () => {
     })
     const runs = wrapper
       .findAll('.trace-list__remark')[0]
-      .findAll('span span')
+      .findAll('.rich-text span')
       .map((span) => span.element.firstChild?.textContent)
     expect(runs).toEqual(['快递员 ', '13912345678', ' 正在派件'])
     expect(wrapper.findAll('.trace-list__time')[1].text()).toBe('')

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { RespExpressListDataResp } from '../../../generated_code/models'
 import { Get, router } from '../../../kit'
+import { px, sp } from '../../../style'
 import { MyToast } from '../../../utils'
 import { drawn, showApp } from '../test_support'
 import { QdEnterPhoneTailLogic, QdEnterPhoneTailPage } from './index'
@@ -49,6 +50,12 @@ describe('QdEnterPhoneTailPage', () => {
       maxlength: '4',
     })
     expect(document.activeElement).toBe(pin().element)
+    // The solid button of the kit, at its own 14 sp.
+    const label = wrapper
+      .findAll('*')
+      .filter((el) => el.text() === '下一步')
+      .at(-1)!
+    expect(getComputedStyle(label.element).fontSize).toBe(px(sp(14)))
   })
 
   it('keeps digits only, taps on every key press, and hands 1 to 4 digits back', async () => {

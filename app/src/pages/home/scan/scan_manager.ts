@@ -1,7 +1,8 @@
 import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config'
 import { router } from '../../../kit'
 import { onPresentRewardVideo } from '../../../ui'
-import { AlbumUtils, DialogUtil, onGetObject, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
+import { Loading, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
+import { AlbumUtils, DialogUtil, onGetObject } from '../../../utils/services'
 import { QdMainLogic } from '../../main'
 import { DialogSureNumber, ExpressSearchStatus, QdHomeLogic } from '..'
 import { BarcodeDecoder } from './barcode_decoder'
@@ -31,17 +32,30 @@ function setHomeStatus(status: ExpressSearchStatus): void {
  * One for the whole run; it keeps nothing between calls.
  */
 export const QdScanManager = {
-  /** Calls `onResult` with whether the camera may be used, and resolves with the same answer. */
+  /**
+   * Calls `onResult` with whether the camera may be used, and resolves with the same answer. Asking for a
+   * camera can take seconds (a phone without one answers only after looking), so the loading overlay
+   * shows meanwhile.
+   */
   async reqCameraPermission(onResult?: (granted: boolean) => void): Promise<boolean> {
     let granted = false
-    await PermissionsUtil.reqPermission(
-      (result) => {
-        granted = result
-        onResult?.(result)
-      },
-      showOpenSettingDialog,
-      permissionEntry('camera'),
-    )
+    Loading.show()
+    try {
+      await PermissionsUtil.reqPermission(
+        (result) => {
+          granted = result
+          Loading.dismiss()
+          onResult?.(result)
+        },
+        (entry) => {
+          Loading.dismiss()
+          showOpenSettingDialog(entry)
+        },
+        permissionEntry('camera'),
+      )
+    } finally {
+      Loading.dismiss()
+    }
     return granted
   },
 
@@ -58,8 +72,9 @@ export const QdScanManager = {
     const file = await AlbumUtils.getFile(asset)
     if (!file) return
     const text = await BarcodeDecoder.fromFile(file)
-    // The scan page goes without a result; the home tab's scan entry takes that as no code.
-    router.until('/main')
+    // The scan page goes without a result; the home tab's scan entry takes that as no code, before the
+    // picture's own verdict below replaces it.
+    await router.until('/main')
     await QdScanManager.onHandResult(text)
   },
 

@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { ApiService } from '../../../api'
-import { DialogUtil, MyToast } from '../../../utils'
+import { MyToast } from '../../../utils'
+import { DialogUtil } from '../../../utils/services'
 import { QdFeedbackLogic } from './feedback_logic'
 
 vi.mock('../../../api', () => ({ ApiService: { submitFeedback: vi.fn() } }))
 vi.mock('../../../utils', async (original) => ({
   ...(await original<typeof import('../../../utils')>()),
-  DialogUtil: { showConfirmDialog: vi.fn() },
   MyToast: { show: vi.fn() },
+}))
+vi.mock('../../../utils/services', async (original) => ({
+  ...(await original<typeof import('../../../utils/services')>()),
+  DialogUtil: { showConfirmDialog: vi.fn() },
 }))
 
 let logic: QdFeedbackLogic

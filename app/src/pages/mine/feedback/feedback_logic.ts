@@ -1,7 +1,8 @@
 import { ref, watch, type WatchStopHandle } from 'vue'
 import { ApiService } from '../../../api'
 import { AdBaseController } from '../../../common'
-import { DialogUtil, MyToast } from '../../../utils'
+import { MyToast } from '../../../utils'
+import { DialogUtil } from '../../../utils/services'
 
 export const contentMaxLength = 500
 export const contactMaxLength = 30

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GlobalConfig } from '../config'
-import { WebFiles } from '../host'
+import { GlobalConfig } from '../../config'
+import { WebFiles } from '../../host'
 import { AlbumUtils } from './album_utils'
 import { pickOneImage } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
-import { PermissionsUtil } from './permissions_util'
-import { prefs } from './prefs'
+import { PermissionsUtil } from '../permissions_util'
+import { prefs } from '../prefs'
 
 const layer = { status: vi.fn(), request: vi.fn() }
-vi.mock('./permissions_util_system', () => ({ systemPermissions: () => layer }))
+vi.mock('../permissions_util_system', () => ({ systemPermissions: () => layer }))
 vi.mock('./album_utils_picker', () => ({ pickOneImage: vi.fn() }))
 vi.mock('./dialog_util', () => ({ DialogUtil: { showConfirmDialog: vi.fn() } }))
 

@@ -1,4 +1,4 @@
-import { Get } from '../kit'
+import { Get } from '../../kit'
 
 type Ctor<T> = abstract new (...args: never[]) => T
 

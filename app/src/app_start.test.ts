@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Config } from './config'
+import { Config } from './app_start'
 
 const { steps, step } = vi.hoisted(() => {
   const steps: string[] = []
@@ -10,19 +10,19 @@ const { steps, step } = vi.hoisted(() => {
   return { steps, step }
 })
 
-vi.mock('../host/install_host', () => ({ installHost: step('host') }))
-vi.mock('../style/screen', () => ({ measureScreen: step('screen') }))
-vi.mock('../utils/prefs', () => ({ prefs: { open: step('prefs') } }))
-vi.mock('../utils/loading', () => ({ Loading: { configure: step('loading') } }))
-vi.mock('../plugin/nv_plugin', () => ({ NvPlugin: { getProductFlavor: step('flavor', 'help') } }))
-vi.mock('./global_config', () => ({
+vi.mock('./host/install_host', () => ({ installHost: step('host') }))
+vi.mock('./style/screen', () => ({ measureScreen: step('screen') }))
+vi.mock('./utils/prefs', () => ({ prefs: { open: step('prefs') } }))
+vi.mock('./utils/loading', () => ({ Loading: { configure: step('loading') } }))
+vi.mock('./plugin/nv_plugin', () => ({ NvPlugin: { getProductFlavor: step('flavor', 'help') } }))
+vi.mock('./config/global_config', () => ({
   GlobalConfig: {
     initProductConfig: step('config'),
     onGetPackageInfo: step('packageInfo'),
     config: { assetPath: 'skin/assets' },
   },
 }))
-vi.mock('../brick/brick_kit', () => ({
+vi.mock('./brick/brick_kit', () => ({
   BrickKit: { init: (root: string) => steps.push('imageRoot ' + root) },
 }))
 vi.mock('./system_bars', () => ({ setSystemBars: step('systemBars') }))

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiService } from '../api'
-import type { RespCommonLogin } from '../generated_code/models'
-import { PrefKeys, prefs } from './prefs'
-import { UserUtil } from './user_util'
+import { ApiService } from '../../api'
+import { ResponseException, RespExpType } from '../../api/core'
+import type { RespCommonLogin } from '../../generated_code/models'
+import { PrefKeys, prefs } from '../prefs'
+import { TouristLoginFailed, UserUtil } from './user_util'
 
-vi.mock('./loading', () => ({ Loading: { showError: vi.fn() } }))
+vi.mock('../loading', () => ({ Loading: { showError: vi.fn() } }))
 
 const answer = (token?: string) => ({ token }) as RespCommonLogin
 
@@ -42,9 +43,17 @@ describe('UserUtil', () => {
     expect(login).toHaveBeenCalledTimes(2)
   })
 
-  it('lets a failed login reach the caller and stores nothing', async () => {
-    vi.spyOn(ApiService, 'loginTouristLoginPost').mockRejectedValue(new Error('offline'))
-    await expect(UserUtil.touristLogin()).rejects.toThrow('offline')
+  it.each([
+    ['a backend that cannot be reached', false, 'unreachable'],
+    ['a refusal by the backend', true, 'refused'],
+  ])('lets %s reach the caller as such and stores nothing', async (_, answered, reason) => {
+    const offline = new Error('offline')
+    vi.spyOn(ApiService, 'loginTouristLoginPost').mockImplementation(async (handleBusinessErr) => {
+      if (answered) handleBusinessErr?.(new ResponseException(RespExpType.businessErr))
+      throw offline
+    })
+    await expect(UserUtil.touristLogin()).rejects.toThrow(TouristLoginFailed)
+    await expect(UserUtil.touristLogin()).rejects.toMatchObject({ reason, cause: offline })
     expect(prefs.getString(PrefKeys.touristToken)).toBeUndefined()
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Controller, Get } from '../kit'
+import { Controller, Get } from '../../kit'
 import { onGetObject } from './get_object'
 
 class ParcelsLogic extends Controller {}

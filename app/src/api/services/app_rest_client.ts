@@ -1,9 +1,12 @@
 import { GlobalConfig } from '@/config'
 import { Swagger } from '@/generated_code'
-import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
-import { CommonConverter } from './common_converter'
-import { ErrorResponseConverter } from './error_response_converter'
-import { RestClient, type RestService } from './rest'
+import {
+  BasePostHeaderInterceptor,
+  CommonConverter,
+  ErrorResponseConverter,
+  RestClient,
+  type RestService,
+} from '@/api/core'
 
 /** One configured client for one call; build a new one for every operation. */
 export class AppRestClient {

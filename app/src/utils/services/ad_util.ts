@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid'
-import { GroMoreUtils, MediationAds, feedChannelName } from '../mediation_ads'
+import { GroMoreUtils, MediationAds, feedChannelName } from '../../mediation_ads'
 
 /** How the ad service classes this user. */
 export enum UserRole {

@@ -11,7 +11,7 @@ import {
   watch,
   type Ref,
 } from 'vue'
-import { useVisibleDepth } from '../kit'
+import { useVisibleDepth } from '../../kit'
 
 /** Colour of the status bar's icons: dark icons for light pages, light icons for dark ones. */
 export type StatusBarIcons = 'dark' | 'light'

@@ -1,13 +1,13 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { BrickKit } from '../brick'
-import { installHost } from '../host'
-import { NvPlugin } from '../plugin'
-import { measureScreen } from '../style'
-import { Loading, prefs } from '../utils'
-import { GlobalConfig } from './global_config'
-import { skin } from './skin'
+import { BrickKit } from './brick'
+import { installHost } from './host'
+import { NvPlugin } from './plugin'
+import { measureScreen } from './style'
+import { Loading, prefs } from './utils'
+import { GlobalConfig, skin } from './config'
 import { setSystemBars } from './system_bars'
 
+// The app's start, run once by main.ts; it sits at the entry because it starts every layer below.
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
-vi.mock('../api/services/api_service', () => ({ ApiService: { getOssStsToken: vi.fn() } }))
+vi.mock('../../api/services/api_service', () => ({ ApiService: { getOssStsToken: vi.fn() } }))
 
-import { ApiService } from '../api'
-import { RespGetOssStsToken } from '../generated_code/models'
-import { setHost, WebHost } from '../host'
-import { AliyunOSSPlatform, aliyunOssChannelName } from '../oss_upload'
+import { ApiService } from '../../api'
+import { RespGetOssStsToken } from '../../generated_code/models'
+import { aliyunOssChannelName, setHost, WebHost } from '../../host'
+import { AliyunOSSPlatform } from '../../oss_upload'
 import { AliUploadUtils, uploadTimeLimitMs } from './ali_upload_utils'
 
 const token = RespGetOssStsToken.fromJson({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setHost, WebHost } from '../host'
-import { scriptedAds } from '../common/test_support'
+import { setHost, WebHost } from '../../host'
+import { scriptedAds } from '../../common/test_support'
 import { AdUtil, UserRole } from './ad_util'
 
 afterEach(() => {

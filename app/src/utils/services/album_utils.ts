@@ -1,10 +1,10 @@
-import type { PermissionModel } from '../config'
-import { WebFiles } from '../host'
-import type { Color } from '../style'
+import type { PermissionModel } from '../../config'
+import { WebFiles } from '../../host'
+import type { Color } from '../../style'
 import { pickOneImage, type AlbumAsset } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
-import { PermissionsUtil } from './permissions_util'
-import { systemPermissions } from './permissions_util_system'
+import { PermissionsUtil } from '../permissions_util'
+import { systemPermissions } from '../permissions_util_system'
 
 export type { AlbumAsset } from './album_utils_picker'
 

@@ -1,5 +1,5 @@
-import { md5Hex, ApiService } from '../api'
-import { AliyunOSSPlatform, OSSPlainTextCredentialProvider, UploadMethodCallListener } from '../oss_upload'
+import { md5Hex, ApiService } from '../../api'
+import { AliyunOSSPlatform, OSSPlainTextCredentialProvider, UploadMethodCallListener } from '../../oss_upload'
 
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 const uploadDirectory = 'images/photo'

@@ -1,4 +1,4 @@
-import { router } from '../kit'
+import { router } from '../../kit'
 import { DialogCommonConfirm, DialogConfirm, DialogKeFu } from './dialogs'
 
 export { DialogCommonConfirm }

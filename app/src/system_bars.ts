@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { StatusBar } from '@capacitor/status-bar'
 import { TextZoom } from '@capacitor/text-zoom'
-import { setStartupStatusBarIcons } from '../utils'
+import { setStartupStatusBarIcons } from './utils/services'
 
 /**
  * A transparent status bar with light icons over the pages, unless the page on screen asks for its own

@@ -1,6 +1,6 @@
 import { Camera } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
-import { WebFiles } from '../host'
+import { WebFiles } from '../../host'
 
 /** One picture picked from the album. */
 export interface AlbumAsset {

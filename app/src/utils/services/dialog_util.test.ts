@@ -2,10 +2,10 @@ import { Clipboard } from '@capacitor/clipboard'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { router } from '../kit'
-import { showApp } from '../pages/home/test_support'
+import { router } from '../../kit'
+import { showApp } from '../../pages/home/test_support'
 import { DialogUtil } from './dialog_util'
-import { MyToast } from './my_toast'
+import { MyToast } from '../my_toast'
 
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => undefined) } }))
 

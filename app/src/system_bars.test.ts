@@ -2,8 +2,8 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { Get, KitRouterView, router } from '../kit'
-import { statusBarIcons, useStatusBarStyle, type StatusBarIcons } from '../utils'
+import { Get, KitRouterView, router } from './kit'
+import { statusBarIcons, useStatusBarStyle, type StatusBarIcons } from './utils/services'
 import { setSystemBars } from './system_bars'
 
 const native = vi.hoisted(() => ({ setStyle: vi.fn((_: { style: string }) => Promise.resolve()) }))

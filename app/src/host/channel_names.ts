@@ -1,0 +1,4 @@
+// Names of channels that both the app's side and the browser's stand-in for the host open.
+
+/** The object-storage upload plug-in. */
+export const aliyunOssChannelName = 'com.velarin/aliyun_oss_plugin'
