@@ -12,6 +12,8 @@ let server: NpmStart
 
 test.describe.configure({ mode: 'serial', timeout: 300_000 })
 test.beforeAll(async () => {
+  // A file-level hook keeps the configured 60 s unless told: a first build on a busy machine takes longer.
+  test.setTimeout(300_000)
   server = await npmStart(port, settings)
 })
 test.afterAll(async () => {

@@ -72,6 +72,13 @@ TOKEN="$(field "$ANSWER" token)"
 [[ -n "$TOKEN" ]] || fail 'no token'
 echo "logged in as user $(field "$ANSWER" userId)"
 
+step 'what moved among my parcels: a first cursor, and no backlog'
+ANSWER="$(post /express/changes '{"since":null}' '')"
+expect_field "$ANSWER" code 200
+CURSOR="$(field "$ANSWER" cursor)"
+[[ "$CURSOR" =~ ^[0-9]+$ ]] || fail "no cursor in: $ANSWER"
+echo "cursor $CURSOR"
+
 NO=SF1402357896421
 step "query $NO without a phone tail: the courier asks for one"
 RID="$(uuid)"
@@ -103,6 +110,11 @@ ANSWER="$(post /express/updateExpress "{\"no\":\"$NO\",\"requestId\":\"$RID\"}" 
 expect_field "$ANSWER" code 200
 expect_field "$ANSWER" no "$NO"
 echo "updated, latest entry at $(field "$ANSWER" recent_record_time)"
+
+step "what moved since cursor $CURSOR"
+ANSWER="$(post /express/changes "{\"since\":\"$CURSOR\"}" "since=$CURSOR")"
+expect_field "$ANSWER" no "$NO"
+echo "moved: $(field "$ANSWER" no) ($(field "$ANSWER" status_desc)), next cursor $(field "$ANSWER" cursor)"
 
 step 'upload credentials'
 ANSWER="$(post /upload/getOssStsToken '{}' '')"

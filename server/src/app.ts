@@ -13,12 +13,13 @@ import { legalPageRoutes } from './routes/legal_pages'
 import type { RouteGroup } from './routes/route_deps'
 import type { Store } from './store/store'
 import { storePlugin } from './store/store_plugin'
+import { kuaidi100PushRoutes } from './tracking/kuaidi100/push_routes'
 import { logoRoutes } from './tracking/logos/logo_routes'
 import type { TrackingProvider } from './tracking/provider'
 import { trackerPlugin } from './tracking/tracker_plugin'
 
 /** Everything served outside /api. */
-const SITE_GROUPS: RouteGroup[] = [legalPageRoutes, ossRoutes, logoRoutes]
+const SITE_GROUPS: RouteGroup[] = [legalPageRoutes, ossRoutes, logoRoutes, kuaidi100PushRoutes]
 
 export interface BuildOptions {
   /** Where log lines go (standard output when absent). */
@@ -49,7 +50,7 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
   app.register(rateLimit, { global: false })
   addHtmlHeaders(app, config)
   app.register(storePlugin, { store })
-  app.register(trackerPlugin, { provider: options.trackingProvider })
+  app.register(trackerPlugin, { config, provider: options.trackingProvider })
 
   app.register(swagger, {
     openapi: {

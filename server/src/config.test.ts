@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig, REPO_ROOT } from './config'
+import { ConfigError } from './shared/config_error'
 
 describe('loadConfig', () => {
   it('has working defaults', () => {
@@ -85,5 +86,63 @@ describe('loadConfig', () => {
     ['OSS_CREDENTIAL_TTL_S', '43201'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+
+  it('chooses the built-in tracking simulator unless told otherwise', () => {
+    expect(loadConfig({}).tracking).toEqual({
+      provider: 'builtin',
+      refreshMinutes: 30,
+      timeScale: 1,
+      timeoutMs: 8000,
+      kuaidi100: null,
+    })
+    expect(loadConfig({ TRACKING_TIME_SCALE: '120', TRACKING_REFRESH_MINUTES: '0' }).tracking).toMatchObject({
+      timeScale: 120,
+      refreshMinutes: 0,
+    })
+  })
+
+  it('takes the aggregator account and addresses, with the documented defaults', () => {
+    const { kuaidi100 } = loadConfig({
+      TRACKING_PROVIDER: 'kuaidi100',
+      KUAIDI100_CUSTOMER: 'C1',
+      KUAIDI100_KEY: 'k1',
+      KUAIDI100_CALLBACK_URL: 'https://parcels.example.com/tracking/kuaidi100/push',
+    }).tracking
+    expect(kuaidi100).toMatchObject({
+      customer: 'C1',
+      key: 'k1',
+      queryUrl: 'https://poll.kuaidi100.com/poll/query.do',
+      autonumberUrl: 'https://www.kuaidi100.com/autonumber/auto',
+      subscribeUrl: 'https://poll.kuaidi100.com/poll',
+      callbackUrl: 'https://parcels.example.com/tracking/kuaidi100/push',
+    })
+    expect(kuaidi100?.pushSecret).toMatch(/^[0-9a-f]{64}$/)
+    expect(kuaidi100?.pushSecret).not.toContain('k1')
+  })
+
+  it.each([
+    [
+      { TRACKING_PROVIDER: 'kuaidi100' },
+      'TRACKING_PROVIDER=kuaidi100 needs KUAIDI100_CUSTOMER and KUAIDI100_KEY',
+    ],
+    [
+      { TRACKING_PROVIDER: 'kuaidi100', KUAIDI100_CUSTOMER: 'C1' },
+      'TRACKING_PROVIDER=kuaidi100 needs KUAIDI100_CUSTOMER and KUAIDI100_KEY',
+    ],
+    [
+      {
+        TRACKING_PROVIDER: 'kuaidi100',
+        KUAIDI100_CUSTOMER: 'C1',
+        KUAIDI100_KEY: 'k1',
+        KUAIDI100_CALLBACK_URL: 'parcels.example.com/push',
+      },
+      'KUAIDI100_CALLBACK_URL must be an http(s) address',
+    ],
+    [{ TRACKING_PROVIDER: 'aftership' }, 'TRACKING_PROVIDER must be one of builtin, kuaidi100'],
+    [{ TRACKING_TIME_SCALE: '0.5' }, 'TRACKING_TIME_SCALE must be a number of at least 1'],
+    [{ TRACKING_REFRESH_MINUTES: '-1' }, 'TRACKING_REFRESH_MINUTES must be a number of at least 0'],
+  ])('refuses to start with %j, in one line', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(new ConfigError(message))
   })
 })

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
+import { ConfigError } from './shared/config_error'
+import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_config'
 
 /**
  * The backend's settings, all from the environment:
@@ -15,7 +17,8 @@ import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settin
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
  * OSS_PORT (PORT + 1), OSS_ENDPOINT (http://localhost:<OSS_PORT>), OSS_CREDENTIAL_TTL_S (900),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
- * them in any deployment that runs more than one process or restarts while uploads are under way).
+ * them in any deployment that runs more than one process or restarts while uploads are under way), and the
+ * tracking service's TRACKING_* and KUAIDI100_* settings (tracking/tracking_config.ts).
  */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -55,6 +58,7 @@ export interface Config {
   sqliteLockWaitMs: number
   skin: SkinSettings
   oss: OssConfig
+  tracking: TrackingConfig
 }
 
 type Env = Record<string, string | undefined>
@@ -78,6 +82,7 @@ export function loadConfig(env: Env = process.env): Config {
     objectDir: objectDirFrom(nonEmpty(env.OBJECT_DIR), databaseUrl),
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),
     skin: loadSkinSettings(env),
+    tracking: loadTrackingConfig(env),
     oss: {
       bucket,
       publicBase: (nonEmpty(env.OSS_PUBLIC_BASE) ?? `http://localhost:${port}/oss/${bucket}`).replace(
@@ -122,7 +127,7 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   const text = nonEmpty(value)
   if (text === undefined) return fallback
   const parsed = Number(text)
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`)
+  if (!Number.isInteger(parsed) || parsed < 0) throw new ConfigError(`${name} must be a non-negative integer`)
   return parsed
 }
 

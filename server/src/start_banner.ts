@@ -19,8 +19,19 @@ export function dataPlace(url: string, cwd = process.cwd()): string {
   }
 }
 
-/** What a started server prints once it listens: where to open the app and where the data lives. */
-export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl' | 'oss'>): string[] {
+/** Where parcel traces come from, in words. */
+function traceSource({ provider, kuaidi100, timeScale }: Config['tracking']): string {
+  if (provider === 'kuaidi100' && kuaidi100) return `快递100 (${new URL(kuaidi100.queryUrl).host})`
+  return `the built-in simulator${timeScale === 1 ? '' : `, ${timeScale} times as fast`}`
+}
+
+/**
+ * What a started server prints once it listens: where to open the app, where the data lives and where
+ * traces come from.
+ */
+export function startBanner(
+  config: Pick<Config, 'host' | 'port' | 'databaseUrl' | 'tracking' | 'oss'>,
+): string[] {
   const local = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host
   const network =
     local === 'localhost'
@@ -34,5 +45,6 @@ export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl'
     ...(network.length ? [`  from other devices: ${network.join(', ')}`] : []),
     `Object storage, for the storage service's SDKs: ${config.oss.endpoint}`,
     `Data: ${dataPlace(config.databaseUrl)}`,
+    `Traces: ${traceSource(config.tracking)}`,
   ]
 }

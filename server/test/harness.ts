@@ -61,7 +61,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   await opts.extend?.(app, store, config)
   await listenAll(app, config)
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://127.0.0.1:${config.port}`,
     ossUrl: `http://127.0.0.1:${config.oss.port}`,
     app,
     store,

@@ -8,6 +8,7 @@ import {
   ReqEditCommonAddressReq,
   ReqEditMyExpensesReq,
   ReqEmpty,
+  ReqExpressChanges,
   ReqExpressList,
   ReqFakeTouristLogin,
   ReqFeedbackSubmit,
@@ -20,6 +21,7 @@ import {
   RespCommonAddressList,
   RespCommonLogin,
   RespCompanyExpressListResp,
+  RespExpressChanges,
   RespExpressListDataResp,
   RespExpressListResp,
   RespExpressStatusTotalResp,
@@ -70,6 +72,10 @@ export class Swagger implements RestService {
 
   expressExpressListPost(body: ReqExpressList): Answer<RespExpressListResp> {
     return this.post('/express/expressList', body, ReqExpressList, RespExpressListResp)
+  }
+
+  expressChangesPost(body: ReqExpressChanges): Answer<RespExpressChanges> {
+    return this.post('/express/changes', body, ReqExpressChanges, RespExpressChanges)
   }
 
   expressSearchCompanyPost(body: ReqCompanyExpressSearch): Answer<RespCompanyExpressListResp> {

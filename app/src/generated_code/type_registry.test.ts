@@ -13,6 +13,7 @@ const carried = [
   'ReqUpdateExpress',
   'ReqFakeTouristLogin',
   'ReqCompanyExpressSearch',
+  'ReqExpressChanges',
   'ReqSaveCommonAddressReq',
   'ReqEditCommonAddressReq',
   'ReqDelCommonAddressReq',
@@ -34,14 +35,15 @@ const carried = [
   'RespGetOssStsToken',
   'RespCompanyExpressListResp',
   'RespCompanyExpressList',
+  'RespExpressChanges',
 ]
 
 describe('type registry', () => {
   const names = [...typeRegistry.keys()].map((type) => type.typeName)
 
   it('holds the whole model set once each, nested models included', () => {
-    expect(new Set(names).size).toBe(134)
-    expect(names).toHaveLength(134)
+    expect(new Set(names).size).toBe(136)
+    expect(names).toHaveLength(136)
     expect(names).toEqual(expect.arrayContaining([...carried, 'DuhuiThirdDuHuiSuccessResult$Result']))
   })
 

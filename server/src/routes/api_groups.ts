@@ -1,5 +1,6 @@
 import { commonAddressRoutes } from './common_address'
 import { expressRoutes } from './express'
+import { expressChangesRoutes } from './express_changes'
 import { feedbackRoutes } from './feedback'
 import { loginRoutes } from './login'
 import { myExpensesRoutes } from './my_expenses'
@@ -13,5 +14,6 @@ export const API_GROUPS: readonly RouteGroup[] = [
   myExpensesRoutes,
   feedbackRoutes,
   expressRoutes,
+  expressChangesRoutes,
   uploadRoutes,
 ]

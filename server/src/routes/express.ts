@@ -1,10 +1,16 @@
 import { BusinessError, envelopeSchema, notFound, ok } from '../api/envelope'
-import { courierByCode, COURIERS, searchCouriers, type Courier } from '../tracking/couriers'
+import { COURIERS, searchCouriers } from '../tracking/couriers'
 import { logoUrlOf, publicBaseOf } from '../tracking/logos/logo_urls'
 import { RespCode } from '../tracking/resp_codes'
 import { ALL_STATUSES, LISTABLE_STATUSES, STATUS_CATEGORIES } from '../tracking/status'
 import type { Parcel } from '../store/parcels'
-import { expressItemOf, expressItemSchema, expressListData, untracedItemOf } from './express_models'
+import {
+  expressItemOf,
+  expressItemsOf,
+  expressItemSchema,
+  expressListData,
+  untracedItemOf,
+} from './express_models'
 import { AnswerCache } from './answer_cache'
 import type { RouteGroup } from './route_deps'
 import { listData, nullableText, pagedBody, text, type BodyOf } from './schemas'
@@ -50,7 +56,8 @@ function countOf(counts: Map<number, number>, status: number | null): number {
 export const expressRoutes: RouteGroup = async (app, { config }) => {
   const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
-  const itemOf = (parcel: Parcel) => expressItemOf(parcel, courierOf(parcel), publicBase)
+  const itemsOf = (parcels: Parcel[]) =>
+    expressItemsOf(parcels, (code) => tracker.courierOf(code), publicBase)
   const answers = new AnswerCache()
 
   app.post<{ Body: BodyOf<typeof queryBody> }>(
@@ -173,7 +180,7 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
         store.parcels.list(request.userId, filter, { page, pageSize }),
         store.parcels.countByStatus(request.userId),
       ])
-      return ok({ expressList: parcels.map(itemOf), total: countOf(counts, filter) })
+      return ok({ expressList: await itemsOf(parcels), total: countOf(counts, filter) })
     },
   )
 
@@ -190,7 +197,7 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
     async (request) => {
       const since = Date.now() - NOTICE_WINDOW_MS
       const parcels = await store.parcels.listChangedSince(request.userId, since, request.body)
-      return ok({ expressList: parcels.map(itemOf) })
+      return ok({ expressList: await itemsOf(parcels) })
     },
   )
 
@@ -232,10 +239,4 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
       })
     },
   )
-}
-
-function courierOf(parcel: Parcel): Courier {
-  const courier = courierByCode(parcel.com)
-  if (!courier) throw new Error(`parcel ${parcel.id} names an unknown courier`)
-  return courier
 }

@@ -45,6 +45,17 @@ export function expressItemOf(parcel: Parcel, courier: Courier, publicBase: stri
   return itemOf(courier, publicBase, { courierPhone, id, list: entries, no, statusDesc, status, takeTime })
 }
 
+/** Parcels as the app reads them, each with its courier (looked up, as detected couriers live in the store). */
+export function expressItemsOf(
+  parcels: Parcel[],
+  courierOf: (code: string) => Promise<Courier>,
+  publicBase: string,
+) {
+  return Promise.all(
+    parcels.map(async (parcel) => expressItemOf(parcel, await courierOf(parcel.com), publicBase)),
+  )
+}
+
 /** A parcel known only by its courier and number, before any trace could be read. */
 export function untracedItemOf(no: string, courier: Courier, publicBase: string) {
   const parcel = { courierPhone: '', id: null, list: [], no, statusDesc: '', status: null, takeTime: '' }

@@ -26,7 +26,7 @@ export interface Parcel extends ParcelFields {
   changedAt: number
 }
 
-interface ParcelRow {
+export interface ParcelRow {
   id: number
   no: string
   com: string
@@ -38,13 +38,13 @@ interface ParcelRow {
   changed_at: number
 }
 
-const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, updated_at, changed_at'
+export const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace_json, updated_at, changed_at'
 
 // The waybills queried lately; the rest are one indexed read away.
 const CACHED_SIGHTINGS = 1_000
 
 /** The stored form of a trace: its own fields only, in a fixed order. */
-function traceJsonOf(trace: StoredTrace): string {
+export function traceJsonOf(trace: StoredTrace): string {
   return JSON.stringify({
     entries: trace.entries,
     courierPhone: trace.courierPhone,
@@ -233,7 +233,7 @@ export class ParcelRepo {
   }
 }
 
-function parcelOf(row: ParcelRow): Parcel {
+export function parcelOf(row: ParcelRow): Parcel {
   return {
     id: Number(row.id),
     no: row.no,

@@ -2,9 +2,11 @@ import { AccountRepo } from './accounts'
 import { AddressRepo } from './addresses'
 import { openDb } from './db'
 import type { Db, DbOptions } from './db_types'
+import { DetectedCourierRepo } from './detected_couriers'
 import { ExpenseRepo } from './expenses'
 import { FeedbackRepo } from './feedback'
 import { ObjectRepo } from './objects'
+import { ParcelChangeRepo } from './parcel_changes'
 import { ParcelRepo } from './parcels'
 
 export interface Store {
@@ -14,6 +16,8 @@ export interface Store {
   expenses: ExpenseRepo
   feedback: FeedbackRepo
   parcels: ParcelRepo
+  parcelChanges: ParcelChangeRepo
+  detectedCouriers: DetectedCourierRepo
   objects: ObjectRepo
   close(): Promise<void>
 }
@@ -31,6 +35,8 @@ export function storeOn(db: Db, objectDir: string): Store {
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
     parcels: new ParcelRepo(db),
+    parcelChanges: new ParcelChangeRepo(db),
+    detectedCouriers: new DetectedCourierRepo(db),
     objects: new ObjectRepo(db, objectDir),
     close: () => db.close(),
   }

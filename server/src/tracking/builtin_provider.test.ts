@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BuiltinTrackingProvider } from './builtin_provider'
-import { HOUR_MS } from './china_time'
+import { HOUR_MS, parseChinaTime } from './china_time'
 import { courierByCode, detectCouriers, type Courier } from './couriers'
 import type { Trace, TraceOutcome } from './provider'
 import { isParcelStatus, ParcelStatus } from './status'
@@ -160,5 +160,34 @@ describe('BuiltinTrackingProvider answers', () => {
       firstQueriedAt: FIRST_QUERY,
     })
     expect(outcome).toEqual({ kind: 'needsPhoneTail' })
+  })
+})
+
+describe('BuiltinTrackingProvider time scale', () => {
+  const number = '78812345678901'
+  const scaled = (scale: number, offsetMs: number) =>
+    new BuiltinTrackingProvider(() => FIRST_QUERY + offsetMs, scale).fetchTrace({
+      number,
+      courier: zto,
+      firstQueriedAt: FIRST_QUERY,
+    })
+
+  it.each([1, 60, 600])('tells at %i times the pace what the plain pace tells later', async (scale) => {
+    for (const hours of [2, 24, 72, 240]) {
+      const fast = traceOf(await scaled(scale, (hours * HOUR_MS) / scale))
+      const plain = traceOf(await scaled(1, hours * HOUR_MS))
+      expect(fast.status).toBe(plain.status)
+      expect(fast.entries.map((entry) => entry.remark)).toEqual(plain.entries.map((entry) => entry.remark))
+    }
+  })
+
+  it('dates each event when it happened at that pace, none of them in the future', async () => {
+    const scale = 600
+    const now = FIRST_QUERY + (240 * HOUR_MS) / scale
+    const trace = traceOf(await scaled(scale, now - FIRST_QUERY))
+    const times = trace.entries.map((entry) => parseChinaTime(entry.datetime))
+    for (const time of times) expect(time).toBeLessThanOrEqual(now)
+    // Ten days of journey, compressed into well under an hour around the first query.
+    expect(times[0] - times[times.length - 1]).toBeLessThan(HOUR_MS)
   })
 })

@@ -27,7 +27,14 @@ export class BuiltinTrackingProvider implements TrackingProvider {
   private readonly plans = new BoundedMap<string, PlannedEvent[]>(CACHED_PARCELS)
   private readonly traces = new BoundedMap<string, { passed: number; trace: Trace }>(CACHED_PARCELS)
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /**
+   * `timeScale` makes parcels live that many times faster: the plan is told as usual, and its times are
+   * compressed towards the first query, so a journey of days passes in minutes for demos and tests.
+   */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly timeScale = 1,
+  ) {}
 
   detect(number: string): Courier[] {
     return detectCouriers(number)
@@ -43,27 +50,29 @@ export class BuiltinTrackingProvider implements TrackingProvider {
     const key = `${courier.code}\n${normalized}\n${firstQueriedAt}`
     let plan = this.plans.get(key)
     if (!plan) this.plans.set(key, (plan = planParcelJourney(courier, normalized, firstQueriedAt)))
-    const now = this.now()
+    const scale = this.timeScale
+    const planNow = firstQueriedAt + (this.now() - firstQueriedAt) * scale
     let passed = 0
-    while (passed < plan.length && plan[passed].at <= now) passed++
+    while (passed < plan.length && plan[passed].at <= planNow) passed++
     if (passed === 0) return { kind: 'noTrace' }
     const known = this.traces.get(key)
     if (known?.passed === passed) return { kind: 'trace', trace: known.trace }
-    const trace = traceOf(plan.slice(0, passed))
+    const realTime = (at: number) => Math.round(firstQueriedAt + (at - firstQueriedAt) / scale)
+    const trace = traceOf(plan.slice(0, passed), realTime)
     this.traces.set(key, { passed, trace })
     return { kind: 'trace', trace }
   }
 }
 
 /** What a carrier would tell of the events that have happened (oldest first in `happened`). */
-function traceOf(happened: PlannedEvent[]): Trace {
+function traceOf(happened: PlannedEvent[], realTime: (at: number) => number): Trace {
   const latest = happened[happened.length - 1]
   return {
     status: latest.status,
     entries: happened
-      .map((event) => ({ datetime: formatChinaTime(event.at), remark: event.remark }))
+      .map((event) => ({ datetime: formatChinaTime(realTime(event.at)), remark: event.remark }))
       .reverse(),
     courierPhone: latest.courierPhone ?? '',
-    takeTime: formatDuration(latest.at - happened[0].at),
+    takeTime: formatDuration(realTime(latest.at) - realTime(happened[0].at)),
   }
 }

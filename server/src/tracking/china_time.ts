@@ -30,3 +30,11 @@ export function formatDuration(ms: number): string {
   if (hours > 0) return `${hours}小时${minutes}分钟`
   return `${minutes}分钟`
 }
+
+/** The instant a "yyyy-MM-dd HH:mm:ss" text in China Standard Time names; NaN for any other text. */
+export function parseChinaTime(text: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!match) return NaN
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number)
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - CHINA_OFFSET_MS
+}

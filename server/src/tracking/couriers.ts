@@ -146,6 +146,20 @@ export const COURIERS: readonly Courier[] = [
   },
 ]
 
+/** A courier a tracking service named that the table lacks: shown by its name, with no logo. */
+export function namedCourier(code: string, company: string): Courier {
+  return {
+    code,
+    company,
+    initial: '',
+    servicePhone: '',
+    url: '',
+    logo: null,
+    numberPatterns: [],
+    needsPhoneTail: false,
+  }
+}
+
 export function courierByCode(code: string): Courier | undefined {
   return COURIERS.find((courier) => courier.code === code)
 }

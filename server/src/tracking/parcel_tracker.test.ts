@@ -24,7 +24,7 @@ describe('ParcelTracker', () => {
     userId = (
       await store.accounts.loginDevice({ deviceId: 'tracker', model: null, oaid: null, realChannel: null })
     ).account.id
-    tracker = new ParcelTracker(new BuiltinTrackingProvider(() => clock), store.parcels, () => clock)
+    tracker = new ParcelTracker(new BuiltinTrackingProvider(() => clock), store, { now: () => clock })
   })
   afterAll(async () => {
     await store?.close()
@@ -76,7 +76,7 @@ describe('ParcelTracker', () => {
     expect(await tracker.update(userId, '78812345678901')).toEqual({ kind: 'unknownParcel' })
     let answer: TraceOutcome = { kind: 'failed', reason: 'unavailable' }
     const flaky: TrackingProvider = { detect: detectCouriers, fetchTrace: async () => answer }
-    const flakyTracker = new ParcelTracker(flaky, store.parcels, () => clock)
+    const flakyTracker = new ParcelTracker(flaky, store, { now: () => clock })
     expect(await flakyTracker.update(userId, '73100412345671')).toEqual({ kind: 'failed' })
     answer = { kind: 'noTrace' }
     expect(await flakyTracker.update(userId, '73100412345671')).toEqual({ kind: 'noTrace' })

@@ -24,6 +24,8 @@ export interface TraceRequest {
   phoneTail?: string | null
   /** When anyone first asked for this parcel; the trace is told relative to it. */
   firstQueriedAt: number
+  /** The user asked for this update ("更新信息"), rather than a query or re-tracking. */
+  explicit?: boolean
 }
 
 export type TraceOutcome =
@@ -33,9 +35,13 @@ export type TraceOutcome =
   /** The courier's system did not answer, or answered that it would not. */
   | { kind: 'failed'; reason: 'unavailable' | 'rejected' }
 
-/** Where courier detection and traces come from; a real carrier gateway can take the built-in one's place. */
+/** Where courier detection and traces come from; a tracking-data aggregator can take the built-in one's place. */
 export interface TrackingProvider {
-  /** The couriers whose number forms match, best match first; empty when none does. */
-  detect(number: string): Courier[]
+  /** The couriers whose number forms match, best match first; empty when none does. Rejects when detection failed. */
+  detect(number: string): Courier[] | Promise<Courier[]>
   fetchTrace(request: TraceRequest): Promise<TraceOutcome>
+  /** Asks to be told of this unfinished parcel's changes without polling; errors stay inside. */
+  watch?(request: TraceRequest): void
+  /** Takes a trace the service pushed as the latest fetch of that parcel. */
+  remember?(request: TraceRequest, trace: Trace): void
 }

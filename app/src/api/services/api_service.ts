@@ -11,6 +11,7 @@ import {
   ReqEditCommonAddressReq,
   ReqEditMyExpensesReq,
   ReqEmpty,
+  ReqExpressChanges,
   ReqExpressList,
   ReqFakeTouristLogin,
   ReqFeedbackSubmit,
@@ -23,6 +24,7 @@ import {
   type RespCommonAddressList,
   type RespCommonLogin,
   type RespCompanyExpressListResp,
+  type RespExpressChanges,
   type RespExpressListDataResp,
   type RespExpressListResp,
   type RespExpressStatusTotalResp,
@@ -106,6 +108,12 @@ export const ApiService = {
   expressListPost(page: number, status: number): Promise<RespExpressListResp> {
     const body = new ReqExpressList({ page, pageSize: listPageSize, status })
     return orFail('expressListPost', (s) => s.expressExpressListPost(body))
+  },
+
+  /** The parcels that moved after the cursor (null: just the cursor to start from). */
+  expressChangesPost(since: string | null): Promise<RespExpressChanges> {
+    const body = new ReqExpressChanges({ since: since ?? undefined })
+    return orFail('expressChangesPost', (s) => s.expressChangesPost(body))
   },
 
   expressCompanyListPost(): Promise<RespCompanyExpressListResp> {

@@ -63,6 +63,15 @@ describe('ApiService against the reference backend', () => {
     expect(Array.isArray(notices.expressList)).toBe(true)
   })
 
+  it('follows the parcels that moved after a cursor', async () => {
+    const start = await ApiService.expressChangesPost(null)
+    expect(start).toMatchObject({ cursor: expect.stringMatching(/^\d+$/), list: [] })
+    await ApiService.expressQueryExpressPost(() => {}, 'YT7512345678901')
+    const moved = await ApiService.expressChangesPost(start.cursor!)
+    expect(moved.list.map((parcel) => parcel.no)).toEqual(['YT7512345678901'])
+    expect((await ApiService.expressChangesPost(moved.cursor!)).list).toEqual([])
+  })
+
   it('lists the courier directory', async () => {
     const companies = await ApiService.expressCompanyListPost()
     expect(companies.list.length).toBeGreaterThan(0)

@@ -17,6 +17,10 @@ export type ReqQueryExpress = InstanceType<typeof ReqQueryExpress>
 export const ReqUpdateExpress = defineModel('ReqUpdateExpress', { no: text, requestId: text })
 export type ReqUpdateExpress = InstanceType<typeof ReqUpdateExpress>
 
+/** Asks what moved since a cursor; null at first, which answers only a cursor. */
+export const ReqExpressChanges = defineModel('ReqExpressChanges', { since: nullable(text) })
+export type ReqExpressChanges = InstanceType<typeof ReqExpressChanges>
+
 export const ReqCompanyExpressSearch = defineModel('ReqCompanyExpressSearch', { keyword: nullable(text) })
 export type ReqCompanyExpressSearch = InstanceType<typeof ReqCompanyExpressSearch>
 
@@ -74,6 +78,13 @@ export const RespExpressListResp = defineResponseModel('RespExpressListResp', {
   total: int,
 })
 export type RespExpressListResp = InstanceType<typeof RespExpressListResp>
+
+/** The parcels whose status or newest event changed after the cursor sent, and the cursor to send next. */
+export const RespExpressChanges = defineResponseModel('RespExpressChanges', {
+  cursor: text,
+  list: listOf(RespExpressListDataResp),
+})
+export type RespExpressChanges = InstanceType<typeof RespExpressChanges>
 
 /** One courier company of the directory. */
 export const RespCompanyExpressList = defineResponseModel('RespCompanyExpressList', {

@@ -69,6 +69,9 @@ describe('QdMainLogic', () => {
     })
     vi.mocked(Clipboard.read).mockResolvedValue({ type: 'text/plain', value: 'SF1234567890123' })
     vi.mocked(Clipboard.write).mockResolvedValue()
+    // The tests run the start-up chain themselves; the frame's own 200 ms start would add a second chain
+    // whenever a test outlasts it on a busy machine.
+    vi.spyOn(QdMainLogic.prototype, 'onReady').mockImplementation(() => undefined)
     logic = Get.put(new QdMainLogic(), { permanent: true })
     await settle()
   })

@@ -6,6 +6,7 @@ import { parcels } from './005_parcels'
 import { objects } from './006_objects'
 import { objectFiles } from './007_object_files'
 import { parcelTraceHash } from './008_parcel_trace_hash'
+import { parcelChanges } from './009_parcel_changes'
 import type { Migration } from './migration'
 
 export type { Migration } from './migration'
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   objects,
   objectFiles,
   parcelTraceHash,
+  parcelChanges,
 ]
