@@ -9,6 +9,7 @@ import { skinAssets } from './scripts/skin_assets_plugin.ts'
 import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
+import { startPreload } from './scripts/start_preload_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 
 const skin = loadSkinSettings()
@@ -25,6 +26,8 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
+    // The preferences store opens before the splash can show; its web half comes with the entry script.
+    startPreload([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     pageChunkFilesPlugin(srcDir),
     VitePWA({
       registerType: 'autoUpdate',
@@ -51,18 +54,24 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs; the
-        // splash ad takes its background by the PNG key) and project file, and the launcher icon the
-        // pages show: a start without network finds all of them.
-        globPatterns: [
-          '**/*.{js,css,html,wasm,woff2}',
-          'packages/**/*.{webp,json}',
-          'packages/**/drawable/img_bg_splash.png',
-          'android/**/ic_launcher.png',
-        ],
+        // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
+        // project file, and the launcher icon the pages show: a start without network finds all of them.
+        // The barcode reader's wasm is three times the rest and most starts never scan: the scan page
+        // fetches it on its first open, and the worker keeps it from then on.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'packages/**/*.{webp,json}', 'android/**/ic_launcher.png'],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.wasm'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'barcode-reader',
+              // A new build names a new file; the old one goes.
+              expiration: { maxEntries: 1 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',

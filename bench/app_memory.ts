@@ -17,7 +17,7 @@ const WARM_CYCLE = 10
 /** JD waybill forms; numbers ending in the fault suffixes of the built-in provider are skipped. */
 const FAULT_SUFFIXES = ['0801', '0803', '0804']
 
-interface Reading {
+export interface Reading {
   /** The JS heap, and the part of it that is compiled code. */
   heap: number
   code: number
@@ -26,14 +26,14 @@ interface Reading {
 }
 
 /** The JS heap without compiled code: what the app's objects take. */
-const objects = (r: Reading) => r.heap - r.code
+export const objects = (r: Reading) => r.heap - r.code
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const mainFrame = (page: Page) => pageOf(page, '/main')
 const shown = (locator: Locator) => locator.waitFor({ state: 'visible' })
 const gone = (locator: Locator) => locator.waitFor({ state: 'detached' })
 
-function* waybills(): Generator<string> {
+export function* waybills(): Generator<string> {
   for (let n = 1; ; n++) {
     const no = 'JDVA' + String(31_000_000_000 + n * 7919).padStart(11, '0')
     if (!FAULT_SUFFIXES.some((suffix) => no.endsWith(suffix))) yield no
@@ -41,7 +41,7 @@ function* waybills(): Generator<string> {
 }
 
 /** A fresh profile through consent to the main frame, every ad finishing at once. */
-async function start(page: Page, url: string): Promise<void> {
+export async function start(page: Page, url: string): Promise<void> {
   // A later run's start (no first-run guide); the ad stand-in's settings ride on the address.
   await page.addInitScript({
     content: `localStorage.setItem('CapacitorStorage.isShowTemporaryGuide', 'true')`,
@@ -58,7 +58,7 @@ async function openTab(page: Page, name: '快递' | '我的快递' | '更多'): 
 }
 
 /** One query from the home tab's number dialog, waited out to the answer it shows. */
-async function query(page: Page, no: string): Promise<void> {
+export async function query(page: Page, no: string): Promise<void> {
   await mainFrame(page).getByRole('button', { name: '输入单号查询' }).click()
   const dialog = page.getByRole('dialog', { name: '输入运单号' })
   await dialog.locator('.express-number-field').fill(no)
@@ -139,7 +139,7 @@ async function codeBytes(session: CDPSession): Promise<number> {
   return bytes
 }
 
-async function read(session: CDPSession): Promise<Reading> {
+export async function read(session: CDPSession): Promise<Reading> {
   // Several collections: the first finds garbage whose finalizers free more for the next.
   for (let i = 0; i < 4; i++) await session.send('HeapProfiler.collectGarbage')
   const code = await codeBytes(session)
@@ -149,7 +149,7 @@ async function read(session: CDPSession): Promise<Reading> {
   return { heap: usedSize, code, nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
 }
 
-const kb = (bytes: number) => Math.round(bytes / 1024)
+export const kb = (bytes: number) => Math.round(bytes / 1024)
 const line = (label: string, r: Reading) =>
   [
     label.padStart(8),

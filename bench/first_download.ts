@@ -20,7 +20,7 @@ interface Fetched {
  * (the page's own stand-in drawn before the script arrives does not count). Kept as
  * source text: tsx names inner functions with a helper the page does not have.
  */
-const watchSplash = (text: string) => `
+export const watchSplash = (text: string) => `
   const shown = () => [...document.querySelectorAll('[data-route="/splash"] *')].some((element) => {
     if (element.childElementCount > 0 || element.textContent.trim() !== ${JSON.stringify(text)}) return false
     const box = element.getBoundingClientRect()

@@ -1,6 +1,9 @@
 // On a throttled phone (4x slower CPU, fast 3G), a first start on a clean profile:
-// - navigation to the splash's first contentful paint, against a static HTML page that puts the same
-//   number of bytes on the wire, served by the same server;
+// - navigation to the first contentful paint, which is the stand-in splash the page's own HTML draws
+//   before any script, against a static HTML page that puts the same number of bytes on the wire, served
+//   by the same server;
+// - navigation to the app's own splash page showing its text (the app running), against a static page of
+//   the bytes that start takes;
 // - the splash ad's end to the home tab answering a tap, against the same tap once the home tab has
 //   settled.
 // Both take turns with their baselines, so load elsewhere on the machine falls on both alike.
@@ -8,12 +11,23 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { builtApp, FAST_3G, launchBrowser, median, phoneContext, serveApp, throttle } from './browser'
+import {
+  builtApp,
+  FAST_3G,
+  launchBrowser,
+  median,
+  phoneContext,
+  serveApp,
+  SPLASH_TEXT,
+  throttle,
+} from './browser'
+import { watchSplash } from './first_download'
 import type { Figure } from './figure'
 import { buttonCentre, tapOnce } from './first_tap'
 
 const ROUNDS = 7
 const PAINT_GOAL = 1.2
+const SPLASH_GOAL = 1.5
 const TAP_SLACK_MS = 100
 const TAP_ROUNDS = 7
 const THROTTLED = { cpu: 4, network: FAST_3G }
@@ -44,6 +58,38 @@ export async function paintOnce(browser: Browser, url: string): Promise<Paint> {
     await throttle(page, THROTTLED)
     await page.goto(url, { waitUntil: 'commit' })
     return (await (await page.waitForFunction(painted, undefined, { polling: 50 })).jsonValue()) as Paint
+  } finally {
+    await context.close()
+  }
+}
+
+// Where the app's splash page shows, the time of the frame that draws it and the bytes arrived by then.
+const SPLASH_RECORDER = `
+  window.splashShown = () => requestAnimationFrame(() => {
+    const at = performance.now()
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    const bytes = entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0)
+    window.splashPaint = { fcp: at, bytes }
+  })
+`
+
+/** One first start on a clean profile, up to the app's own splash page showing its text. */
+async function splashOnce(browser: Browser, url: string): Promise<Paint> {
+  const context = await phoneContext(browser)
+  try {
+    await context.addInitScript(SPLASH_RECORDER)
+    await context.addInitScript(watchSplash(SPLASH_TEXT))
+    const page = await context.newPage()
+    await throttle(page, THROTTLED)
+    await page.goto(url, { waitUntil: 'commit' })
+    const shown = await page.waitForFunction(
+      () => (window as unknown as { splashPaint?: Paint }).splashPaint,
+      undefined,
+      {
+        polling: 50,
+      },
+    )
+    return (await shown.jsonValue()) as Paint
   } finally {
     await context.close()
   }
@@ -92,13 +138,42 @@ async function firstPaint(browser: Browser, dist: string, url: string): Promise<
   console.log(`app, navigation to first contentful paint (ms): ${ms(app)}`)
   console.log(`static page of the same size (ms):              ${ms(plain)}`)
   return {
-    name: 'splash first contentful paint (4x CPU, fast 3G)',
+    name: "the page's stand-in splash, first contentful paint (4x CPU, fast 3G)",
     value: Math.round(value),
     baseline: Math.round(baseline),
     unit: 'ms',
     ratio,
     goal: `<= ${PAINT_GOAL}x the static page`,
     met: ratio <= PAINT_GOAL,
+  }
+}
+
+async function splashPage(browser: Browser, dist: string, url: string): Promise<Figure> {
+  const staticUrl = `${url}/${STATIC_PAGE}`
+  const warm = await splashOnce(browser, url)
+  const sized = await sizeStaticPage(browser, dist, staticUrl, warm.bytes)
+  const app: Paint[] = []
+  const plain: Paint[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    app.push(await splashOnce(browser, url))
+    plain.push(await paintOnce(browser, staticUrl))
+  }
+  const value = median(app.map((p) => p.fcp))
+  const baseline = median(plain.map((p) => p.fcp))
+  const ms = (list: Paint[]) => list.map((p) => Math.round(p.fcp)).join(', ')
+  console.log(
+    `bytes on the wire by the app's splash page: app ${median(app.map((p) => p.bytes))}, static page ${sized.bytes}`,
+  )
+  console.log(`app, navigation to its splash page drawn (ms): ${ms(app)}`)
+  console.log(`static page of the same size (ms):             ${ms(plain)}`)
+  return {
+    name: "the app's own splash page drawn (4x CPU, fast 3G)",
+    value: Math.round(value),
+    baseline: Math.round(baseline),
+    unit: 'ms',
+    ratio: value / baseline,
+    goal: `<= ${SPLASH_GOAL}x the static page`,
+    met: value / baseline <= SPLASH_GOAL,
   }
 }
 
@@ -134,7 +209,11 @@ export default async function firstPaintBench(): Promise<Figure[]> {
   const served = await serveApp(dist)
   const browser = await launchBrowser()
   try {
-    return [await firstPaint(browser, dist, served.url), await firstTap(browser, served.url)]
+    return [
+      await firstPaint(browser, dist, served.url),
+      await splashPage(browser, dist, served.url),
+      await firstTap(browser, served.url),
+    ]
   } finally {
     await browser.close()
     await served.stop()

@@ -4,10 +4,16 @@ import { formatFigure, type Bench, type Figure } from './figure'
 
 const benches: Record<string, () => Promise<{ default: Bench }>> = {
   api_throughput: () => import('./api_throughput'),
+  many_users: () => import('./many_users'),
+  heavy_user: () => import('./heavy_user'),
   app_memory: () => import('./app_memory'),
+  search_memory: () => import('./search_memory'),
+  list_scroll: () => import('./list_scroll'),
   server_memory: () => import('./server_memory'),
   first_download: () => import('./first_download'),
+  precache: () => import('./precache'),
   first_paint: () => import('./first_paint'),
+  first_visit: () => import('./first_visit'),
 }
 
 const wanted = process.argv.slice(2)

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { calcSign } from '../server/src/api/sign'
 import { signedClient, startTestServer } from '../server/test/harness'
 import { loadSkinSettings } from '../app/skins/skin_settings'
+import { closeOnStop, servePopulation, type PopulationOptions } from './population'
 import { TARGET_MARK, type Target } from './target'
 
 const QUERY = { com: null, no: '73100412345678', phone: null, requestId: randomUUID() }
@@ -16,6 +17,7 @@ async function signedQueryTarget(): Promise<Target> {
     database: 'sqlite',
     env: { RATE_LIMIT_MAX: '1000000000', LOG_LEVEL: 'info' },
   })
+  closeOnStop(server)
   const client = await signedClient(server.baseUrl)
   const skin = loadSkinSettings({})
   const body = JSON.stringify(QUERY)
@@ -50,5 +52,9 @@ async function bareTarget(answer: string): Promise<Target> {
 
 const kind = process.argv[2]
 const target =
-  kind === 'bare' ? await bareTarget(process.env.BENCH_ANSWER ?? '{}') : await signedQueryTarget()
+  kind === 'bare'
+    ? await bareTarget(process.env.BENCH_ANSWER ?? '{}')
+    : kind === 'population'
+      ? await servePopulation(JSON.parse(process.env.BENCH_POPULATION ?? '{}') as PopulationOptions)
+      : await signedQueryTarget()
 process.stdout.write(TARGET_MARK + JSON.stringify(target) + '\n')

@@ -46,9 +46,8 @@ test('a start without network shows the splash from the service worker, fails li
     expect.arrayContaining([
       '/index.html',
       '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png',
-      // The splash page's picture, and the one the splash ad takes by its key.
+      // The splash page's picture, which the splash ad takes too, as the same WebP twin.
       '/packages/channel_vosk/assets/drawable/img_bg_splash.webp',
-      '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
     ]),
   )
   await context.setOffline(true)

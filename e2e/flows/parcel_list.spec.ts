@@ -75,6 +75,64 @@ test('a status list pages 20 at a time to its end, and a pull-down starts again 
   await shot(page, 'home-bar-chart.png')
 })
 
+/** Scrolls the list to its end until the end mark shows; bounded. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  const scroller = list.locator('.my-refresh')
+  const endMark = list.getByText('没有更多数据了!')
+  const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+  for (let step = 0; step < 60 && !((await endMark.isVisible()) && (await atEnd())); step++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+    await list.page().waitForTimeout(100)
+  }
+  await expect(endMark).toBeInViewport()
+}
+
+test('a long list draws only the cards near the view, loads every page once, and opens a card far down after a pull-down', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await startApp(page)
+  const seeded = await seedParcels(page, 65)
+  await openTab(page, '我的快递')
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/express/expressList')) asked.push(request.postDataJSON()?.page as number)
+  })
+  await tile(page, /^全部\(65\)$/).click()
+
+  const list = page.locator('[data-route="/expressList"]')
+  const cards = list.locator('.express-list__card')
+  await expect(cards.first()).toBeVisible()
+  await scrollToEnd(list)
+  expect(asked).toEqual([1, 2, 3, 4])
+  // The last card is drawn, the first ones are not, and the document holds a screenful or two.
+  const numbers = await cards.locator('.express-list__body').allTextContents()
+  expect(numbers.length).toBeLessThan(25)
+  expect(seeded.filter((no) => numbers.some((text) => text.includes(no))).length).toBe(numbers.length)
+  await shot(page, 'parcel-list-long-end.png')
+
+  await list.locator('.my-refresh').evaluate((el) => el.scrollTo(0, 0))
+  await expect(list.getByText('没有更多数据了!')).not.toBeInViewport()
+  await pullDown(list.locator('.my-refresh'), 200)
+  await expect.poll(() => asked.length).toBe(5)
+  expect(asked[4]).toBe(1)
+  await expect(list.getByText('刷新成功')).toBeVisible()
+
+  // Far down again: pages 2 and 3 load anew, and a card there opens its own parcel.
+  await scrollToEnd(list)
+  expect(asked.slice(5)).toEqual([2, 3, 4])
+  const farCard = cards.last()
+  const farNo = (await farCard.locator('.express-list__body').textContent())!.match(/JDVA\d{11}/)![0]
+  await farCard.click()
+  const detail = page.locator('[data-route="/expressDetail"]')
+  await expect(detail).toBeVisible()
+  await expect(detail.getByText(farNo)).toBeVisible()
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+  // The list is still where the user left it.
+  await expect(list.getByText(farNo)).toBeVisible()
+})
+
 test('a status without parcels opens nothing; the opened tab shows its feed ad', async ({ page }) => {
   await startApp(page)
   await openTab(page, '我的快递')

@@ -17,6 +17,10 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
 }) => {
   test.setTimeout(90_000)
   const logins = countLogins(page)
+  const splashPictures: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/img_bg_splash.')) splashPictures.push(new URL(request.url()).pathname)
+  })
   await openApp(page, { adMs: 1500 })
 
   const consent = consentDialog(page)
@@ -37,6 +41,8 @@ test('first start: consent, one tourist login, the splash ad, then the start-up 
   expect(await splashAd.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
     '/packages/channel_vosk/assets/drawable/img_bg_splash.png',
   )
+  // The splash page and the ad behind it draw the picture from one download, its WebP twin.
+  expect(splashPictures).toEqual(['/packages/channel_vosk/assets/drawable/img_bg_splash.webp'])
   // The main frame is built beneath the ad, out of reach; its start-up chain waits until it shows.
   await expect(page.locator('[data-route="/main"][inert]')).toBeAttached()
   await expect(page.locator('.mad-interstitial')).toHaveCount(0)

@@ -13,7 +13,11 @@ import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_con
  * LOGIN_RATE_LIMIT_MAX (logins per minute per client address, 60), LOGIN_DEVICE_RATE_LIMIT_MAX (logins per
  * minute per device id, 5), STORAGE_QUOTA_MIB (picture bytes per user, 50), OBJECT_DIR (objects/ beside a SQLite database, else
  * data/objects),
- * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000), the skin's
+ * SQLITE_LOCK_WAIT_MS (how long a write waits for a database locked by another process, 5000),
+ * NEW_ACCOUNTS_PER_HOUR (accounts one client address may create per hour, 300), STORAGE_TOTAL_MIB (picture
+ * bytes of all users together, 10240), UPLOAD_CONCURRENCY (uploads in flight at once, 16),
+ * UPLOAD_ADDRESS_MIB_PER_HOUR (upload bytes per client address and hour, 2048), DATABASE_POOL_SIZE
+ * (PostgreSQL connections per process, 20), the skin's
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
  * OSS_PORT (PORT + 1), OSS_ENDPOINT (http://localhost:<OSS_PORT>), OSS_CREDENTIAL_TTL_S (900),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
@@ -50,8 +54,16 @@ export interface Config {
   /** Logins per minute per client address, and per device id. */
   loginRateLimitMax: number
   loginDeviceRateLimitMax: number
-  /** Bytes of pictures one user may keep. */
+  /** Accounts one client address may create per hour. */
+  newAccountsPerHour: number
+  /** Bytes of pictures one user may keep, and all users together. */
   storageQuotaBytes: number
+  storageTotalBytes: number
+  /** Uploads in flight at once, and the bytes one client address may upload per hour. */
+  uploadConcurrency: number
+  uploadAddressBytesPerHour: number
+  /** PostgreSQL connections this process keeps at most. */
+  databasePoolSize: number
   /** Where the bytes of uploaded objects live, one file per content. */
   objectDir: string
   /** How long a SQLite write waits for a lock another process holds before it gives up. */
@@ -62,6 +74,8 @@ export interface Config {
 }
 
 type Env = Record<string, string | undefined>
+
+const MIB = 1024 * 1024
 
 export function loadConfig(env: Env = process.env): Config {
   const port = intFrom(env.PORT, 8080, 'PORT')
@@ -78,7 +92,13 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: intFrom(env.RATE_LIMIT_MAX, 1200, 'RATE_LIMIT_MAX'),
     loginRateLimitMax: intFrom(env.LOGIN_RATE_LIMIT_MAX, 60, 'LOGIN_RATE_LIMIT_MAX'),
     loginDeviceRateLimitMax: intFrom(env.LOGIN_DEVICE_RATE_LIMIT_MAX, 5, 'LOGIN_DEVICE_RATE_LIMIT_MAX'),
-    storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * 1024 * 1024,
+    newAccountsPerHour: intFrom(env.NEW_ACCOUNTS_PER_HOUR, 300, 'NEW_ACCOUNTS_PER_HOUR'),
+    storageQuotaBytes: intFrom(env.STORAGE_QUOTA_MIB, 50, 'STORAGE_QUOTA_MIB') * MIB,
+    storageTotalBytes: intFrom(env.STORAGE_TOTAL_MIB, 10240, 'STORAGE_TOTAL_MIB') * MIB,
+    uploadConcurrency: intFrom(env.UPLOAD_CONCURRENCY, 16, 'UPLOAD_CONCURRENCY'),
+    uploadAddressBytesPerHour:
+      intFrom(env.UPLOAD_ADDRESS_MIB_PER_HOUR, 2048, 'UPLOAD_ADDRESS_MIB_PER_HOUR') * MIB,
+    databasePoolSize: Math.max(1, intFrom(env.DATABASE_POOL_SIZE, 20, 'DATABASE_POOL_SIZE')),
     objectDir: objectDirFrom(nonEmpty(env.OBJECT_DIR), databaseUrl),
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000, 'SQLITE_LOCK_WAIT_MS'),
     skin: loadSkinSettings(env),

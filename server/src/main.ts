@@ -9,6 +9,7 @@ async function storeOrRefuse(config: Config): Promise<Store> {
   try {
     return await openStore(config.databaseUrl, {
       lockWaitMs: config.sqliteLockWaitMs,
+      poolSize: config.databasePoolSize,
       objectDir: config.objectDir,
     })
   } catch (error) {

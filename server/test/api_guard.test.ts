@@ -168,3 +168,34 @@ describe('calls from another origin', () => {
     }
   })
 })
+
+describe('bodies nested deeper than any call', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ database: 'sqlite' })
+  })
+  afterAll(() => server?.close())
+
+  const unsigned = (rawBody: string) =>
+    fetch(`${server.baseUrl}/api/login/fakeTouristLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', projectId: skin.projectId, appClient: skin.appClient },
+      body: rawBody,
+    })
+
+  it.each([
+    ['5,000 array levels', '{"deviceId":' + '['.repeat(5000) + ']'.repeat(5000) + '}'],
+    ['10,000 object levels', '{"a":'.repeat(10000) + '1' + '}'.repeat(10000)],
+    ['unclosed array levels', '['.repeat(30000)],
+  ])('refuses %s unsigned with 400', async (_name, rawBody) => {
+    const response = await unsigned(rawBody)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(await response.json()).toEqual({ code: 400, msg: '参数错误', data: {} })
+  })
+
+  it('still takes a signed call with a list of ids', async () => {
+    const client = await signedClient(server.baseUrl)
+    expect((await client.post('/express/delCommonAddress', { ids: [1, 2] })).code).toBe(200)
+  })
+})

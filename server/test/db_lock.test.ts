@@ -62,3 +62,31 @@ describe('a database locked by another process', () => {
     expect(accounts?.n).toBe(0)
   })
 })
+
+describe('writes queued behind a foreign lock', () => {
+  it('answers every one of them within the wait, however many wait', async () => {
+    const waitMs = 400
+    const server = await startTestServer({ database: 'sqlite', env: { SQLITE_LOCK_WAIT_MS: String(waitMs) } })
+    const client = await signedClient(server.baseUrl)
+    const lock = holdLock(server)
+    try {
+      const started = Date.now()
+      const timed = <T>(answer: Promise<T>) => answer.then((value) => ({ value, ms: Date.now() - started }))
+      const address = { name: '张三', phone: '13800138000', preAddress: '广东省', address: '1栋', type: 1 }
+      // Logins run as transactions, addresses as plain writes: both kinds queue behind the first.
+      const answers = await Promise.all([
+        ...Array.from({ length: 3 }, () =>
+          timed(signedPost(server.baseUrl, skin, '', '/login/fakeTouristLogin', { deviceId: randomUUID() })),
+        ),
+        ...Array.from({ length: 2 }, () => timed(client.post('/express/saveCommonAddress', address))),
+      ])
+      for (const { value, ms } of answers) {
+        expect(value).toEqual({ code: 503, msg: '服务繁忙，请稍后再试', data: {} })
+        expect(ms).toBeLessThan(waitMs + 1000)
+      }
+    } finally {
+      lock.release()
+      await server.close()
+    }
+  })
+})

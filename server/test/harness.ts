@@ -49,12 +49,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     RATE_LIMIT_MAX: '100000',
     LOGIN_RATE_LIMIT_MAX: '100000',
     LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
+    NEW_ACCOUNTS_PER_HOUR: '100000',
     ...opts.env,
     DATABASE_URL: database.url,
     OBJECT_DIR: database.objectDir,
   })
   const store = await openStore(config.databaseUrl, {
     lockWaitMs: config.sqliteLockWaitMs,
+    poolSize: config.databasePoolSize,
     objectDir: config.objectDir,
   })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })

@@ -48,6 +48,15 @@ describe('budgets that hold', () => {
     expect(await accountCount(server)).toBe(3)
   })
 
+  it('budgets the accounts one address makes, while known devices still log in', async () => {
+    server = await startTestServer({ env: { NEW_ACCOUNTS_PER_HOUR: '3' } })
+    expect((await login(server, 'known-device')).code).toBe(200)
+    const fresh = codes(await Promise.all(Array.from({ length: 5 }, () => login(server!))))
+    expect(tally(fresh)).toEqual({ 200: 2, 429: 3 })
+    expect((await login(server, 'known-device')).code).toBe(200)
+    expect(await accountCount(server)).toBe(3)
+  })
+
   it('limits object storage by address, answering in its own XML', async () => {
     server = await startTestServer({ env: { RATE_LIMIT_MAX: '4' } })
     const url = `${server.baseUrl}/oss/${server.config.oss.bucket}/images/photo/${'a'.repeat(32)}.png`

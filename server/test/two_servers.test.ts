@@ -68,6 +68,31 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two servers on one PostgreSQL d
     expect(await count('SELECT COUNT(*) AS n FROM parcels WHERE account_id = ?', [logins[0].userId])).toBe(1)
   })
 
+  it('keeps the counts per status exact while both servers add parcels of one user', async () => {
+    const client = await signedClient(servers[0].baseUrl)
+    const numbers = Array.from({ length: 24 }, (_, i) => `7310041234${String(5000 + i)}`)
+    const queries = await Promise.all(
+      numbers.map((no, i) =>
+        postVia(servers[i % 2], client, '/express/queryExpress', {
+          com: null,
+          no,
+          phone: null,
+          requestId: randomUUID(),
+        }),
+      ),
+    )
+    expect(queries.every((answer) => answer.code === 200)).toBe(true)
+    const counted = await servers[1].store.parcels.countByStatus(client.userId)
+    const rows = await servers[0].store.db.all<{ status: number; n: number }>(
+      'SELECT status, COUNT(*) AS n FROM parcels WHERE account_id = ? GROUP BY status',
+      [client.userId],
+    )
+    expect(Object.fromEntries(counted)).toEqual(Object.fromEntries(rows.map((r) => [r.status, Number(r.n)])))
+    const found = queries.filter((answer) => answer.data?.respCode === 200).length
+    expect(found).toBeGreaterThan(numbers.length / 2)
+    expect([...counted.values()].reduce((a, b) => a + b, 0)).toBe(found)
+  })
+
   it('serves a picture uploaded through one server from the other', async () => {
     const client = await signedClient(servers[0].baseUrl)
     const sts = (await client.post<Sts>('/upload/getOssStsToken', {})).data
@@ -91,5 +116,5 @@ async function postVia(server: TestServer, client: SignedClient, path: string, b
     headers: client.signedHeaders(body),
     body: JSON.stringify(body),
   })
-  return (await response.json()) as { code: number }
+  return (await response.json()) as { code: number; data?: { respCode?: number } }
 }

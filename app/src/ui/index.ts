@@ -16,3 +16,4 @@ export {
   type RefreshState,
 } from './refresh_controller'
 export { RichText } from './rich_text'
+export { default as WindowedList } from './windowed_list.vue'

@@ -2,12 +2,20 @@ import cors from '@fastify/cors'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config'
 import { callerBudgets } from '../shared/budgets'
+import { nestsDeeperThan } from '../shared/json_depth'
+import { RefusalLog } from '../shared/refusal_log'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
 
 // The app's calls are small JSON objects; anything larger is not one of them.
 export const API_BODY_LIMIT = 64 * 1024
+// The deepest call is an object holding a list of ids; room to spare, never room for a stack overflow.
+const MAX_BODY_DEPTH = 8
+
+function tooDeep(): Error {
+  return Object.assign(new Error('the body nests too deep'), { statusCode: 400 })
+}
 
 interface ApiScopeOptions {
   config: Config
@@ -19,11 +27,13 @@ interface ApiScopeOptions {
 export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { config, groups }) => {
   // The app only ever sends JSON; any other body is refused as an unsupported format.
   api.removeAllContentTypeParsers()
-  api.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    api.getDefaultJsonParser('error', 'error'),
-  )
+  const parseJson = api.getDefaultJsonParser('error', 'error')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    // Refused before parsing: every later walk over the body (the text checks, the signature) recurses.
+    const json = String(text)
+    if (nestsDeeperThan(json, MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
+    parseJson(request, json, done)
+  })
   // The packaged app and the dev server call from another origin. Calls are authorised by the
   // token header, never by cookies, so any origin may make them.
   await api.register(cors, {
@@ -36,16 +46,21 @@ export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { confi
     route.bodyLimit ??= API_BODY_LIMIT
   })
   const budgets = callerBudgets(api, config.rateLimitMax)
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', async (request, reply) => {
+    // Every answer is JSON; a browser must never read one as anything else.
+    reply.header('x-content-type-options', 'nosniff')
     if (request.method === 'OPTIONS') return
     const token = request.headers.authorization
     const known = typeof token === 'string' ? api.store.accounts.knownOwner(token) : undefined
     if (await budgets.arrived(request, known)) throw tooManyRequests()
   })
   addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
+  const refusals = new RefusalLog()
   api.setErrorHandler((error, request, reply) => {
     const business = toBusinessError(error)
-    if (business.code >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed')
+    if (business.code === 503) refusals.note(request.log, 'warn', 'DatabaseBusy')
+    else if (business.code === 507) refusals.note(request.log, 'error', 'StorageFull')
+    else if (business.code >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed')
     return reply.code(200).send(failure(business))
   })
   api.setNotFoundHandler((_request, reply) => reply.code(200).send(failure(notFound())))

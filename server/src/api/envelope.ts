@@ -38,6 +38,7 @@ export const unsupportedMedia = () => new BusinessError(415, '请求格式错误
 export const tooManyRequests = () => new BusinessError(429, '请求过于频繁，请稍后再试')
 export const serverError = () => new BusinessError(500, '服务繁忙，请稍后再试')
 export const serviceBusy = () => new BusinessError(503, '服务繁忙，请稍后再试')
+export const storageFull = () => new BusinessError(507, '存储空间不足')
 
 /** JSON schema of an envelope around the given data schema, for serialising and for the API docs. */
 export function envelopeSchema(

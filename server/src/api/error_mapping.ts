@@ -3,10 +3,12 @@ import {
   BusinessError,
   serverError,
   serviceBusy,
+  storageFull,
   tooLarge,
   tooManyRequests,
   unsupportedMedia,
 } from './envelope'
+import { isStorageFull } from '../shared/storage_full'
 import { DatabaseBusyError } from '../store/db_types'
 
 interface FrameworkError {
@@ -19,6 +21,7 @@ interface FrameworkError {
 export function toBusinessError(error: unknown): BusinessError {
   if (error instanceof BusinessError) return error
   if (error instanceof DatabaseBusyError) return serviceBusy()
+  if (isStorageFull(error)) return storageFull()
   const e = (typeof error === 'object' && error !== null ? error : {}) as FrameworkError
   if (e.validation) return badRequest()
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return tooLarge()

@@ -108,6 +108,14 @@ export const ossErrors = {
       'InsufficientStorageSpace',
       'Your storage quota is used up; the object was not stored.',
     ),
+  totalExceeded: () =>
+    new OssError(
+      403,
+      'InsufficientStorageSpace',
+      'The storage space of the service is used up; the object was not stored.',
+    ),
+  diskFull: () =>
+    new OssError(507, 'InsufficientStorageSpace', 'There is not enough storage space to store the object.'),
   keyTaken: () =>
     new OssError(
       409,

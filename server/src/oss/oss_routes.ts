@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteDeps, RouteGroup } from '../routes/route_deps'
 import { BoundedMap } from '../shared/bounded_map'
 import { callerBudgets } from '../shared/budgets'
+import { RefusalLog } from '../shared/refusal_log'
+import { isStorageFull } from '../shared/storage_full'
 import { DatabaseBusyError } from '../store/db_types'
 import type { StoredObject } from '../store/objects'
 import { crc64ecma } from './crc64'
@@ -14,6 +16,7 @@ import { subResourcesOf, type QueryBag } from './oss_signature'
 import { multipartOperations } from './multipart_routes'
 import { ABANDONED_AFTER_MS, MultipartUploads } from './multipart_uploads'
 import type { TokenClaims } from './sts_credentials'
+import { uploadBounds } from './upload_bounds'
 
 // Object keys are random and never rewritten, so a fetched picture may be cached for good.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -71,6 +74,20 @@ function pathOf(request: FastifyRequest): string {
   }
 }
 
+// Both addresses of the storage take their uploads from one bound: a server holds that many bodies at once.
+const boundsOfConfig = new WeakMap<RouteDeps['config'], ReturnType<typeof uploadBounds>>()
+function boundsOf(config: RouteDeps['config']) {
+  let bounds = boundsOfConfig.get(config)
+  if (!bounds) {
+    bounds = uploadBounds({
+      concurrency: config.uploadConcurrency,
+      bytesPerAddressHour: config.uploadAddressBytesPerHour,
+    })
+    boundsOfConfig.set(config, bounds)
+  }
+  return bounds
+}
+
 /** The bucket's objects on the app's own server, under /oss. */
 export const ossRoutes: RouteGroup = (app, deps) => objectStorage(app, deps, '/oss', underOssPath)
 
@@ -111,6 +128,7 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
       .header('access-control-expose-headers', 'ETag, x-oss-request-id, x-oss-hash-crc64ecma')
   })
   const budgets = callerBudgets(app, config.rateLimitMax)
+  const bounds = boundsOf(config)
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw ossErrors.slowDown()
   })
@@ -122,21 +140,30 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
       .type('application/xml')
       .send(errorDocument(error, requestId, hostId))
   }
+  const refusals = new RefusalLog()
   app.setErrorHandler((error, request, reply) => {
     const refusal = asOssError(error)
-    if (refusal.status >= 500) request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    if (refusal.code === 'InternalError') {
+      request.log.error({ reqId: request.id, err: error }, 'object request failed')
+    } else if (refusal.status >= 500) {
+      refusals.note(request.log, refusal.status === 507 ? 'error' : 'warn', refusal.code)
+    }
     return sendError(reply, refusal)
   })
   // On a port of its own, nothing but the service answers, so even a path no route serves gets its XML.
   if (prefix === '') app.setNotFoundHandler((_request, reply) => sendError(reply, ossErrors.noSuchKey()))
 
   /** Checks the signature and what the request may do, before its body is read. */
-  async function admit(request: FastifyRequest) {
+  async function admit(request: FastifyRequest, reply: FastifyReply) {
+    // A request with a body (an upload, a part, a completion) takes one of the places bodies are held in.
+    const carriesBody = request.method === 'PUT' || request.method === 'POST'
+    if (carriesBody) await bounds.admit(request, reply)
     const target = locate(request, bucketName)
     if (target.bucket !== bucketName) throw ossErrors.noSuchBucket()
     const sub = subResourcesOf(request.query as QueryBag)
     const caller = authenticate(request, target, root, Date.now())
     if (caller && (await budgets.verified(request, caller.uid))) throw ossErrors.slowDown()
+    if (carriesBody && caller) bounds.spend(request)
     request.ossAccess = { target, sub, caller }
     const writesObject =
       (request.method === 'PUT' && onlyCredentials(sub)) || (request.method === 'POST' && sub.has('uploads'))
@@ -221,12 +248,16 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
 
   /** Keeps an object within its owner's quota; a retried upload of the same bytes succeeds again. */
   async function storeObject(object: StoredObject, ownerId: number): Promise<void> {
-    const outcome = await store.objects.create(object, ownerId, config.storageQuotaBytes)
+    const outcome = await store.objects.create(
+      object,
+      ownerId,
+      config.storageQuotaBytes,
+      config.storageTotalBytes,
+    )
     if (outcome === 'created') return
     // Different bytes never replace a picture.
     const existing = await store.objects.find(object.bucket, object.key)
-    if (existing?.etag !== object.etag)
-      throw outcome === 'overQuota' ? ossErrors.quotaExceeded() : ossErrors.keyTaken()
+    if (existing?.etag !== object.etag) throw refusalOf(outcome)
   }
 
   async function getObject(target: ObjectTarget, reply: FastifyReply) {
@@ -282,9 +313,15 @@ function hostOf(endpoint: string): string {
   }
 }
 
+function refusalOf(outcome: 'taken' | 'overQuota' | 'overTotal'): OssError {
+  if (outcome === 'overQuota') return ossErrors.quotaExceeded()
+  return outcome === 'overTotal' ? ossErrors.totalExceeded() : ossErrors.keyTaken()
+}
+
 function asOssError(error: unknown): OssError {
   if (error instanceof OssError) return error
   if (error instanceof DatabaseBusyError) return ossErrors.busy()
+  if (isStorageFull(error)) return ossErrors.diskFull()
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: string
     statusCode?: number

@@ -2,9 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Parcel } from '../store/parcels'
 
-// An answer is a few KB of text: only those of the parcels queried lately are kept, so the heap stays
-// at a few MB however many parcels the store holds.
-const CACHED_ANSWERS = 500
+// An answer is a few KB: only those of the parcels queried lately are kept (as many as a few hundred
+// users following a few parcels each ask for in turn), so memory stays at a few MB however many parcels
+// the store holds. Kept as the bytes sent: UTF-8 takes half the room of a JS string of this text, and a
+// repeated answer is sent without encoding it again.
+const CACHED_ANSWERS = 1000
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 interface Answer {
@@ -12,7 +14,7 @@ interface Answer {
   com: string
   status: number
   trace: Parcel['trace']
-  body: string
+  body: Buffer
 }
 
 /**
@@ -57,7 +59,9 @@ export class AnswerCache {
     const noted = this.pending.get(request)
     if (noted && typeof payload === 'string') {
       const { key, parcelId, com, status, trace } = noted
-      this.answers.set(key, { parcelId, com, status, trace, body: payload })
+      const body = Buffer.from(payload)
+      this.answers.set(key, { parcelId, com, status, trace, body })
+      return done(null, body)
     }
     done(null, payload)
   }

@@ -45,14 +45,6 @@ const listBody = pagedBody({ status: { type: 'integer', enum: LISTABLE_STATUSES 
 const noticeBody = pagedBody({})
 const searchBody = { type: 'object', properties: { keyword: nullableText(32) } } as const
 
-/** All of the user's parcels, or those in one status, from the per-status counts. */
-function countOf(counts: Map<number, number>, status: number | null): number {
-  if (status !== null) return counts.get(status) ?? 0
-  let total = 0
-  for (const count of counts.values()) total += count
-  return total
-}
-
 export const expressRoutes: RouteGroup = async (app, { config }) => {
   const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
@@ -148,7 +140,8 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
     },
     async (request) => {
       const counts = await store.parcels.countByStatus(request.userId)
-      const total = countOf(counts, null)
+      let total = 0
+      for (const count of counts.values()) total += count
       return ok({
         list: STATUS_CATEGORIES.map(({ status, title }) => ({
           count: status === ALL_STATUSES ? total : (counts.get(status) ?? 0),
@@ -176,11 +169,8 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
     async (request) => {
       const { page, pageSize, status } = request.body
       const filter = status === ALL_STATUSES ? null : status
-      const [parcels, counts] = await Promise.all([
-        store.parcels.list(request.userId, filter, { page, pageSize }),
-        store.parcels.countByStatus(request.userId),
-      ])
-      return ok({ expressList: await itemsOf(parcels), total: countOf(counts, filter) })
+      const { parcels, total } = await store.parcels.listPage(request.userId, filter, { page, pageSize })
+      return ok({ expressList: await itemsOf(parcels), total })
     },
   )
 

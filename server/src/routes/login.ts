@@ -15,6 +15,8 @@ const body = {
   },
 } as const
 
+const HOUR_MS = 3600_000
+
 const commonLogin = {
   type: 'object',
   additionalProperties: false,
@@ -33,6 +35,9 @@ export const loginRoutes: RouteGroup = async (app, { config }) => {
   const byDevice = budget(app, config.loginDeviceRateLimitMax, (request) =>
     sha256Hex('device:' + (request.body as { deviceId: string }).deviceId),
   )
+  // Each account brings budgets of its own, so how many an address may make is budgeted too; generous,
+  // since a mobile carrier puts many users behind one address.
+  const newAccounts = budget(app, config.newAccountsPerHour, (request) => request.ip, HOUR_MS)
   app.post<{ Body: BodyOf<typeof body> }>(
     '/login/fakeTouristLogin',
     {
@@ -40,6 +45,8 @@ export const loginRoutes: RouteGroup = async (app, { config }) => {
       preHandler: async (request) => {
         const [addressSpent, deviceSpent] = await Promise.all([byAddress(request), byDevice(request)])
         if (addressSpent || deviceSpent) throw tooManyRequests()
+        const known = await store.accounts.hasDevice(request.body.deviceId)
+        if (!known && (await newAccounts(request))) throw tooManyRequests()
       },
       schema: {
         tags: ['login'],

@@ -6,15 +6,16 @@ const MINUTE_MS = 60_000
 export type Budget = (request: FastifyRequest) => Promise<boolean>
 
 /**
- * A budget of `max` requests per minute and key, kept by @fastify/rate-limit in a bounded LRU (a Redis
- * store shares it between servers).
+ * A budget of `max` requests per window (a minute unless given) and key, kept by @fastify/rate-limit in
+ * a bounded LRU (a Redis store shares it between servers).
  */
 export function budget(
   app: FastifyInstance,
   max: number,
   keyOf: (request: FastifyRequest) => string,
+  windowMs = MINUTE_MS,
 ): Budget {
-  const limit = app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: keyOf })
+  const limit = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf })
   return async (request) => {
     const verdict = await limit(request)
     return !verdict.isAllowed && verdict.isExceeded

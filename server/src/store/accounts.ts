@@ -16,11 +16,20 @@ export interface DeviceLogin {
 }
 
 const CACHED_TOKENS = 50_000
+// Logins beyond these drop the account's oldest tokens: an app logs in once per install.
+export const TOKENS_PER_ACCOUNT = 10
+// A remembered token is asked about again after this long, so a dropped one stops working everywhere.
+const TOKEN_RECHECK_MS = 60_000
+
+interface KnownToken {
+  owner: number
+  checkedAt: number
+}
 
 export class AccountRepo {
-  // A token never changes owner and is never withdrawn, so a verified one is remembered; unknown
-  // tokens are not, or junk could fill the cache.
-  private readonly owners = new BoundedMap<string, number>(CACHED_TOKENS)
+  // A token never changes owner, so a verified one is remembered for a while; unknown tokens are not,
+  // or junk could fill the cache.
+  private readonly owners = new BoundedMap<string, KnownToken>(CACHED_TOKENS)
 
   constructor(private readonly db: Db) {}
 
@@ -42,31 +51,54 @@ export class AccountRepo {
         [deviceHash, touristNickname(deviceHash), device.model, device.oaid, device.realChannel, now, now],
       )
       if (!account) throw new Error('account upsert returned no row')
-      await db.run('INSERT INTO access_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)', [
-        sha256Hex(token),
-        account.id,
-        now,
-      ])
+      const tokenHash = sha256Hex(token)
+      // Issue times strictly increase per account, so which tokens are the oldest is never a tie.
+      await db.run(
+        `INSERT INTO access_tokens (token_hash, account_id, created_at)
+         SELECT ?, ?, CASE WHEN MAX(created_at) >= ? THEN MAX(created_at) + 1 ELSE ? END
+         FROM access_tokens WHERE account_id = ?`,
+        [tokenHash, account.id, now, now, account.id],
+      )
+      await db.run(
+        `DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ? AND token_hash NOT IN (
+           SELECT token_hash FROM access_tokens WHERE account_id = ? AND token_hash <> ?
+           ORDER BY created_at DESC LIMIT ?)`,
+        [account.id, tokenHash, account.id, tokenHash, TOKENS_PER_ACCOUNT - 1],
+      )
       return { account, token }
     })
   }
 
+  /** True when the device has logged in before. */
+  async hasDevice(deviceId: string): Promise<boolean> {
+    const row = await this.db.get('SELECT 1 AS known FROM accounts WHERE device_hash = ?', [
+      sha256Hex('device:' + deviceId),
+    ])
+    return row !== undefined
+  }
+
   /** The owner of a token that has checked out before, without asking the database. */
   knownOwner(token: string): number | undefined {
-    return this.owners.get(token)
+    return this.owners.get(token)?.owner
   }
 
   /** The account a token was issued to; tokens are only ever compared by their hash. */
   async accountIdForToken(token: string): Promise<number | undefined> {
     if (token === '') return undefined
+    const now = Date.now()
     const known = this.owners.get(token)
-    if (known !== undefined) return known
+    if (known !== undefined && now - known.checkedAt < TOKEN_RECHECK_MS) return known.owner
     const row = await this.db.get<{ account_id: number }>(
       'SELECT account_id FROM access_tokens WHERE token_hash = ?',
       [sha256Hex(token)],
     )
-    if (row) this.owners.set(token, Number(row.account_id))
-    return row && Number(row.account_id)
+    if (!row) {
+      this.owners.delete(token)
+      return undefined
+    }
+    const owner = Number(row.account_id)
+    this.owners.set(token, { owner, checkedAt: now })
+    return owner
   }
 }
 

@@ -8,7 +8,7 @@ export async function openDb(url: string, options: DbOptions = {}): Promise<Db> 
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const { openPostgresDb } = await import('./postgres_db')
-    return openPostgresDb(url)
+    return openPostgresDb(url, options)
   }
   throw new Error('DATABASE_URL must start with sqlite: or postgres://')
 }

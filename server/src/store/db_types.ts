@@ -18,6 +18,8 @@ export interface Db {
 export interface DbOptions {
   /** SQLite: how long a statement waits for a lock another process holds (5 s when absent). */
   lockWaitMs?: number
+  /** PostgreSQL: connections the pool keeps at most (20 when absent). */
+  poolSize?: number
 }
 
 /** The database stayed locked by another process for longer than a caller may wait. */

@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto'
 import type { Db } from './db_types'
-import { COLUMNS, parcelOf, traceJsonOf, type Parcel, type ParcelRow, type StoredTrace } from './parcels'
+import {
+  COLUMNS,
+  parcelOf,
+  traceJsonOf,
+  type Parcel,
+  type ParcelRepo,
+  type ParcelRow,
+  type StoredTrace,
+} from './parcels'
 
 export interface ChangedParcel extends Parcel {
   /** The account's change number this parcel took when it last moved. */
@@ -28,7 +36,11 @@ function newestEventTime(traceJson: string): string {
  * behalf without a query of its own (re-tracking, pushed updates).
  */
 export class ParcelChangeRepo {
-  constructor(private readonly db: Db) {}
+  /** `parcels` forgets what it remembers of a parcel this repo refreshes. */
+  constructor(
+    private readonly db: Db,
+    private readonly parcels: ParcelRepo,
+  ) {}
 
   /**
    * Gives the parcel the account's next change number when its status or newest event differs from
@@ -125,7 +137,9 @@ export class ParcelChangeRepo {
        RETURNING ${COLUMNS}`,
       [update.status, json, now, update.status, json, hash, now, parcelId, accountId],
     )
-    return row && parcelOf(row)
+    if (!row) return undefined
+    this.parcels.forget(accountId, row.no)
+    return parcelOf(row)
   }
 
   /** Notes a fetch that brought no trace, so the parcel waits its turn again. */

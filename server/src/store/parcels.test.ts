@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestDatabase, TEST_KINDS, type TestDatabase } from '../../test/test_db'
 import type { ParcelFields } from './parcels'
@@ -59,6 +60,31 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     expect(await store.parcels.find(bob, 'nothing')).toBeUndefined()
   })
 
+  it('writes nothing for a query that changes nothing until the owner lists, then moves it up', async () => {
+    const dave = (
+      await store.accounts.loginDevice({
+        deviceId: 'parcel-dave',
+        model: null,
+        oaid: null,
+        realChannel: null,
+      })
+    ).account.id
+    await store.parcels.save(dave, parcel('D1', 2), 100)
+    await store.parcels.save(dave, parcel('D2', 2), 200)
+    const again = await store.parcels.save(dave, parcel('D1', 2), 300)
+    expect(again.updatedAt).toBe(300)
+    const storedTime = async () =>
+      (await store.db.get<{ t: number }>('SELECT updated_at AS t FROM parcels WHERE id = ?', [again.id]))?.t
+    expect(Number(await storedTime())).toBe(100)
+    const listed = await store.parcels.listPage(dave, null, { page: 1, pageSize: 10 })
+    expect(listed.parcels.map((p) => p.no)).toEqual(['D1', 'D2'])
+    expect(Number(await storedTime())).toBe(300)
+    // A late touch never takes a parcel back behind a newer write.
+    await store.parcels.save(dave, parcel('D1', 2), 250)
+    await store.parcels.flushTouches()
+    expect(Number(await storedTime())).toBe(300)
+  })
+
   it('counts, lists and pages a user’s parcels by status, and lists recent changes', async () => {
     const carol = (
       await store.accounts.loginDevice({
@@ -73,7 +99,7 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     await store.parcels.save(carol, parcel('C3', 2), 30)
     expect(Object.fromEntries(await store.parcels.countByStatus(carol))).toEqual({ 2: 2, 4: 1 })
     const numbers = async (status: number | null, page: number) =>
-      (await store.parcels.list(carol, status, { page, pageSize: 2 })).map((p) => p.no)
+      (await store.parcels.listPage(carol, status, { page, pageSize: 2 })).parcels.map((p) => p.no)
     expect(await numbers(null, 1)).toEqual(['C3', 'C2'])
     expect(await numbers(null, 2)).toEqual(['C1'])
     expect(await numbers(2, 1)).toEqual(['C3', 'C2'])
@@ -107,5 +133,38 @@ describe.each(TEST_KINDS)('parcels and objects on %s', (kind) => {
     expect(found).toMatchObject({ contentType: 'image/png', etag: '"e"', createdAt: 5 })
     expect(await store.objects.find('other', 'images/photo/x.png')).toBeUndefined()
     expect(await store.objects.count('b')).toBe(1)
+  })
+
+  it('sweeps files that failed uploads left, once they are an hour old, and nothing else', async () => {
+    const kept = Buffer.from('kept picture')
+    await store.objects.create(
+      {
+        bucket: 'b',
+        key: 'images/photo/kept.png',
+        contentType: 'image/png',
+        etag: '"k"',
+        body: kept,
+        createdAt: 1,
+      },
+      alice,
+    )
+    const keptPath = store.objects.pathOf(createHash('sha256').update(kept).digest('hex'))
+    const orphan = (text: string) => store.objects.pathOf(createHash('sha256').update(text).digest('hex'))
+    const oldOrphan = orphan('old orphan')
+    const youngOrphan = orphan('young orphan')
+    const oldTmp = join(database.objectDir, 'tmp', 'old-upload.tmp')
+    for (const path of [oldOrphan, youngOrphan, oldTmp]) {
+      mkdirSync(dirname(path), { recursive: true })
+      writeFileSync(path, 'left behind')
+    }
+    const twoHoursAgo = new Date(Date.now() - 2 * 3600_000)
+    for (const path of [oldOrphan, oldTmp, keptPath]) utimesSync(path, twoHoursAgo, twoHoursAgo)
+    expect(await store.objects.sweepLeftovers()).toBe(2)
+    expect([oldOrphan, youngOrphan, oldTmp, keptPath].map((path) => existsSync(path))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ])
   })
 })

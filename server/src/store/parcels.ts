@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Db } from './db_types'
 import { offsetOf, type Page } from './paging'
+import { ParcelTouches } from './parcel_touches'
 
 /** What is kept of a trace: enough to list and show the parcel without asking the courier again. */
 export interface StoredTrace {
@@ -42,6 +43,45 @@ export const COLUMNS = 'id, no, com, phone_tail, first_queried_at, status, trace
 
 // The waybills queried lately; the rest are one indexed read away.
 const CACHED_SIGHTINGS = 1_000
+// Where the pages read lately ended: a few numbers each.
+const CACHED_PAGE_ENDS = 10_000
+
+export interface ListedPage {
+  parcels: Parcel[]
+  /** How many parcels the whole list holds. */
+  total: number
+}
+
+// Parcels saved lately whose stored state is remembered: a few numbers and a hash each.
+const CACHED_STATES = 1_000
+
+/** What tells a stored parcel from a query's result, without its trace. */
+interface StoredState {
+  id: number
+  com: string
+  phoneTail: string | null
+  firstQueriedAt: number
+  status: number
+  traceHash: string | null
+  changedAt: number
+}
+
+function isUnchanged(stored: StoredState, fields: ParcelFields, traceHash: string): boolean {
+  return (
+    stored.traceHash === traceHash &&
+    stored.status === fields.status &&
+    stored.com === fields.com &&
+    stored.firstQueriedAt === fields.firstQueriedAt &&
+    (fields.phoneTail === null || fields.phoneTail === stored.phoneTail)
+  )
+}
+
+/** The last row of a page, and the version of the list it was read from. */
+interface PageEnd {
+  updatedAt: number
+  id: number
+  version: string
+}
 
 /** The stored form of a trace: its own fields only, in a fixed order. */
 export function traceJsonOf(trace: StoredTrace): string {
@@ -57,8 +97,24 @@ export class ParcelRepo {
   // Neither ever changes once written: the first sighting of a waybill, and the text of a trace object.
   private readonly sightings = new BoundedMap<string, number>(CACHED_SIGHTINGS)
   private readonly traceTexts = new WeakMap<StoredTrace, { json: string; hash: string }>()
+  private readonly pageEnds = new BoundedMap<string, PageEnd>(CACHED_PAGE_ENDS)
+  // What the store holds of the parcels saved lately: a repeated query of one needs no read.
+  private readonly stored = new BoundedMap<string, StoredState>(CACHED_STATES)
+  private readonly touches: ParcelTouches
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.touches = new ParcelTouches(db)
+  }
+
+  /** Drops what is remembered of a parcel that was written without a query (re-tracking, a push). */
+  forget(accountId: number, no: string): void {
+    this.stored.delete(accountId + '\n' + no)
+  }
+
+  /** Writes the query times still waiting; before the store closes. */
+  flushTouches(): Promise<void> {
+    return this.touches.flush()
+  }
 
   /** When anyone first asked for this waybill; the first caller's time wins, also when two ask at once. */
   async firstQueriedAt(com: string, no: string, now: number): Promise<number> {
@@ -96,39 +152,77 @@ export class ParcelRepo {
 
   /**
    * Adds the parcel to the user's list or refreshes it; a phone tail once given is kept. An unchanged
-   * parcel only has its query time touched, and a known one keeps its row and id.
+   * parcel writes nothing but its query time, and that later, with others (see ParcelTouches); a known
+   * one keeps its row and id.
    */
   async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
     const { json: traceJson, hash: traceHash } = this.traceText(fields.trace)
-    const touched = await this.db.get<{ id: number; phone_tail: string | null; changed_at: number }>(
-      `UPDATE parcels SET updated_at = ?, phone_tail = COALESCE(?, phone_tail)
-       WHERE account_id = ? AND no = ? AND com = ? AND first_queried_at = ? AND status = ? AND trace_hash = ?
-       RETURNING id, phone_tail, changed_at`,
-      [
-        now,
-        fields.phoneTail,
-        accountId,
-        fields.no,
-        fields.com,
-        fields.firstQueriedAt,
-        fields.status,
-        traceHash,
-      ],
-    )
-    if (touched) {
+    const key = accountId + '\n' + fields.no
+    const stored = this.stored.get(key) ?? (await this.storedState(accountId, fields.no))
+    if (stored && isUnchanged(stored, fields, traceHash)) {
+      this.stored.set(key, stored)
+      this.touches.touch(accountId, stored.id, now)
       // Field by field: a spread with keys added after it takes a slow path, several µs per call.
       return {
         no: fields.no,
         com: fields.com,
-        phoneTail: touched.phone_tail,
+        phoneTail: stored.phoneTail,
         firstQueriedAt: fields.firstQueriedAt,
         status: fields.status,
         trace: fields.trace,
-        id: Number(touched.id),
+        id: stored.id,
         updatedAt: now,
-        changedAt: Number(touched.changed_at),
+        changedAt: stored.changedAt,
       }
     }
+    const saved = await this.write(accountId, fields, traceJson, traceHash, now)
+    this.stored.set(key, {
+      id: saved.id,
+      com: saved.com,
+      phoneTail: saved.phoneTail,
+      firstQueriedAt: saved.firstQueriedAt,
+      status: saved.status,
+      traceHash,
+      changedAt: saved.changedAt,
+    })
+    return saved
+  }
+
+  /** What the store holds of the parcel, for telling whether a query changes it. */
+  private async storedState(accountId: number, no: string): Promise<StoredState | undefined> {
+    const row = await this.db.get<{
+      id: number
+      com: string
+      phone_tail: string | null
+      first_queried_at: number
+      status: number
+      trace_hash: string | null
+      changed_at: number
+    }>(
+      `SELECT id, com, phone_tail, first_queried_at, status, trace_hash, changed_at FROM parcels
+       WHERE account_id = ? AND no = ?`,
+      [accountId, no],
+    )
+    return (
+      row && {
+        id: Number(row.id),
+        com: row.com,
+        phoneTail: row.phone_tail,
+        firstQueriedAt: Number(row.first_queried_at),
+        status: row.status,
+        traceHash: row.trace_hash,
+        changedAt: Number(row.changed_at),
+      }
+    )
+  }
+
+  private async write(
+    accountId: number,
+    fields: ParcelFields,
+    traceJson: string,
+    traceHash: string,
+    now: number,
+  ): Promise<Parcel> {
     const { com, phoneTail, firstQueriedAt, status } = fields
     const changed = await this.db.get<ParcelRow>(
       `UPDATE parcels SET
@@ -205,21 +299,64 @@ export class ParcelRepo {
   /** How many of the user's parcels are in each status; statuses without parcels are absent. */
   async countByStatus(accountId: number): Promise<Map<number, number>> {
     const rows = await this.db.all<{ status: number; count: number }>(
-      'SELECT status, COUNT(*) AS count FROM parcels WHERE account_id = ? GROUP BY status',
+      'SELECT status, count FROM parcel_counts WHERE account_id = ? AND count > 0',
       [accountId],
     )
     return new Map(rows.map((row) => [row.status, Number(row.count)]))
   }
 
-  /** Most recently queried first; a status of null lists them all. */
-  async list(accountId: number, status: number | null, page: Page): Promise<Parcel[]> {
+  /**
+   * One page of the user's parcels, most recently queried first (a status of null lists them all), and
+   * how many the list holds. Read from the index in order: after the previous page's last row when that
+   * page was read from the list as it still is, else from whichever end of the list is nearer.
+   */
+  async listPage(accountId: number, status: number | null, page: Page): Promise<ListedPage> {
+    await this.touches.settle(accountId)
     const filter = status === null ? '' : 'AND status = ?'
-    const rows = await this.db.all<ParcelRow>(
-      `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
-       ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-      [accountId, ...(status === null ? [] : [status]), page.pageSize, offsetOf(page)],
+    const owner = status === null ? [accountId] : [accountId, status]
+    const state = await this.db.get<{ newest: number | null; total: number | null }>(
+      `SELECT (SELECT MAX(updated_at) FROM parcels WHERE account_id = ?) AS newest,
+              (SELECT SUM(count) FROM parcel_counts WHERE account_id = ? ${filter}) AS total`,
+      [accountId, ...owner],
     )
-    return rows.map(parcelOf)
+    const total = Number(state?.total ?? 0)
+    const offset = offsetOf(page)
+    const size = Math.min(page.pageSize, total - offset)
+    if (size <= 0) return { parcels: [], total }
+    // Every change of the order gives some parcel the newest query time or changes the count.
+    const version = `${state?.newest}/${total}`
+    const endKey = (n: number) => `${accountId}/${status}/${page.pageSize}/${n}`
+    const previous = page.page > 1 ? this.pageEnds.get(endKey(page.page - 1)) : undefined
+    let rows: ParcelRow[]
+    if (previous?.version === version) {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter} AND (updated_at, id) < (?, ?)
+         ORDER BY updated_at DESC, id DESC LIMIT ?`,
+        [...owner, previous.updatedAt, previous.id, size],
+      )
+    } else if (total - offset - size < offset) {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
+         ORDER BY updated_at ASC, id ASC LIMIT ? OFFSET ?`,
+        [...owner, size, total - offset - size],
+      )
+      rows.reverse()
+    } else {
+      rows = await this.db.all<ParcelRow>(
+        `SELECT ${COLUMNS} FROM parcels WHERE account_id = ? ${filter}
+         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [...owner, size, offset],
+      )
+    }
+    const last = rows.at(-1)
+    if (last) {
+      this.pageEnds.set(endKey(page.page), {
+        updatedAt: Number(last.updated_at),
+        id: Number(last.id),
+        version,
+      })
+    }
+    return { parcels: rows.map(parcelOf), total }
   }
 
   /** Parcels whose trace changed at or after the given time, latest change first. */

@@ -1,5 +1,5 @@
 import pg from 'pg'
-import type { Db } from './db_types'
+import type { Db, DbOptions } from './db_types'
 import { applyMigrations, type MigrationSession } from './migrate'
 import { migrations } from './migrations'
 import { toNumberedPlaceholders } from './placeholders'
@@ -109,8 +109,11 @@ class PostgresDb implements Db {
   }
 }
 
-export async function openPostgresDb(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 })
+// Enough for many requests in flight on one process; the server's max_connections bounds the sum.
+const DEFAULT_POOL_SIZE = 20
+
+export async function openPostgresDb(url: string, options: DbOptions = {}): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types, max: options.poolSize ?? DEFAULT_POOL_SIZE })
   // An idle connection that the server drops must not bring the process down; the pool replaces it.
   pool.on('error', () => undefined)
   const db = new PostgresDb(pool)

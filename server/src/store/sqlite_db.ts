@@ -62,24 +62,31 @@ function isBusy(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
 }
 
-/** Runs job; while another process holds the lock, again on a timer with backoff, until waitMs is spent. */
-async function whenUnlocked<T>(job: () => T, waitMs: number): Promise<T> {
-  const deadline = Date.now() + waitMs
-  for (let delay = FIRST_RETRY_MS; ; delay = Math.min(delay * 2, MAX_RETRY_MS)) {
+/**
+ * Runs job; while another process holds the lock, again on a timer with backoff, until the deadline.
+ * The deadline is set when the caller asked, so time spent queued behind other waiting work counts too.
+ */
+async function whenUnlocked<T>(job: () => T, deadline: number): Promise<T> {
+  for (let delay = FIRST_RETRY_MS; ; delay = nextDelay(delay)) {
     try {
       return job()
     } catch (error) {
       if (!isBusy(error)) throw error
       if (Date.now() + delay > deadline) throw new DatabaseBusyError()
     }
-    await new Promise((wake) => setTimeout(wake, delay))
+    await sleep(delay)
   }
 }
+
+const nextDelay = (delay: number) => Math.min(delay * 2, MAX_RETRY_MS)
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms))
 
 interface PendingWrite {
   stmt: Database.Statement
   kind: Kind
   params: unknown[]
+  /** When the caller stops waiting for a lock another process holds. */
+  deadline: number
   resolve(value: unknown): void
   reject(error: unknown): void
 }
@@ -128,14 +135,15 @@ class SqliteDb implements Db {
     const { stmt, readonly } = this.conn.statement(sql)
     if (this.inTx) return execute(stmt, kind, params)
     if (!readonly) return this.write(stmt, kind, params)
-    const read = () => whenUnlocked(() => execute(stmt, kind, params), this.lockWaitMs)
+    const deadline = Date.now() + this.lockWaitMs
+    const read = () => whenUnlocked(() => execute(stmt, kind, params), deadline)
     // A transaction that awaits holds the connection: a read waits its turn rather than see half of it.
     return this.conn.raw.inTransaction ? this.queue.run(read) : read()
   }
 
   private write(stmt: Database.Statement, kind: Kind, params: unknown[]): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ stmt, kind, params, resolve, reject })
+      this.pending.push({ stmt, kind, params, deadline: Date.now() + this.lockWaitMs, resolve, reject })
       if (this.flushQueued) return
       this.flushQueued = true
       setImmediate(() => void this.queue.run(() => this.flush()))
@@ -145,16 +153,29 @@ class SqliteDb implements Db {
   /** Commits every write gathered so far in one transaction. */
   private async flush(): Promise<void> {
     this.flushQueued = false
-    const batch = this.pending
+    let batch = this.pending
     this.pending = []
     if (batch.length === 0) return
     const raw = this.conn.raw
-    try {
-      await whenUnlocked(() => this.conn.begin.run(), this.lockWaitMs)
-    } catch (error) {
-      for (const write of batch) write.reject(error)
-      return
+    // While the lock is held elsewhere, each write gives up at its own deadline; the rest wait on.
+    for (let delay = FIRST_RETRY_MS; ; delay = nextDelay(delay)) {
+      try {
+        this.conn.begin.run()
+        break
+      } catch (error) {
+        if (!isBusy(error)) {
+          for (const write of batch) write.reject(error)
+          return
+        }
+      }
+      const giveUpBy = Date.now() + delay
+      batch = batch.filter(
+        (write) => write.deadline >= giveUpBy || void write.reject(new DatabaseBusyError()),
+      )
+      if (batch.length === 0) return
+      await sleep(delay)
     }
+    const lastDeadline = batch.reduce((latest, write) => Math.max(latest, write.deadline), 0)
     // A failed statement undoes only itself; the others of the batch still commit.
     const outcomes = batch.map((write) => {
       try {
@@ -165,7 +186,7 @@ class SqliteDb implements Db {
     })
     try {
       if (!raw.inTransaction) throw new Error('the transaction was rolled back by the engine')
-      await whenUnlocked(() => this.conn.commit.run(), this.lockWaitMs)
+      await whenUnlocked(() => this.conn.commit.run(), lastDeadline)
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK')
       for (const write of batch) write.reject(error)
@@ -181,15 +202,16 @@ class SqliteDb implements Db {
   tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
     // A transaction inside a transaction simply joins it.
     if (this.inTx) return fn(this)
-    return this.queue.run(() => this.inTransaction(fn))
+    const deadline = Date.now() + this.lockWaitMs
+    return this.queue.run(() => this.inTransaction(fn, deadline))
   }
 
-  private async inTransaction<T>(fn: (db: SqliteDb) => Promise<T>): Promise<T> {
+  private async inTransaction<T>(fn: (db: SqliteDb) => Promise<T>, deadline: number): Promise<T> {
     const raw = this.conn.raw
-    await whenUnlocked(() => this.conn.begin.run(), this.lockWaitMs)
+    await whenUnlocked(() => this.conn.begin.run(), deadline)
     try {
       const result = await fn(new SqliteDb(this.conn, this.queue, this.lockWaitMs, true))
-      await whenUnlocked(() => this.conn.commit.run(), this.lockWaitMs)
+      await whenUnlocked(() => this.conn.commit.run(), deadline)
       return result
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK')
@@ -198,6 +220,7 @@ class SqliteDb implements Db {
   }
 
   migrate(): Promise<string[]> {
+    const deadline = Date.now() + this.lockWaitMs
     return this.queue.run(() =>
       this.inTransaction(async (db) => {
         const session: MigrationSession = {
@@ -207,7 +230,7 @@ class SqliteDb implements Db {
           exec: async (sql) => void this.conn.raw.exec(sql),
         }
         return applyMigrations(session, migrations)
-      }),
+      }, deadline),
     )
   }
 
@@ -232,7 +255,7 @@ export async function openSqliteDb(path: string, options: DbOptions = {}): Promi
   )
   try {
     // Switching to WAL needs the lock too; wait for it as for any write.
-    await whenUnlocked(() => raw.pragma('journal_mode = WAL'), lockWaitMs)
+    await whenUnlocked(() => raw.pragma('journal_mode = WAL'), Date.now() + lockWaitMs)
     raw.pragma('foreign_keys = ON')
     raw.pragma('synchronous = NORMAL')
     await db.migrate()

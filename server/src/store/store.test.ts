@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestDatabase, TEST_KINDS, type TestDatabase } from '../../test/test_db'
+import { TOKENS_PER_ACCOUNT } from './accounts'
 import { openDb } from './db'
 import { migrations } from './migrations'
 import { openStore, type Store } from './store'
@@ -43,6 +44,21 @@ describe.each(TEST_KINDS)('store on %s', (kind) => {
       first.account.id,
     ])
     expect(model?.model).toBe('Pixel 8')
+  })
+
+  it('keeps only the newest tokens of an account', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < TOKENS_PER_ACCOUNT + 2; i++)
+      tokens.push((await store.accounts.loginDevice(device('device-t'))).token)
+    const owners = await Promise.all(tokens.map((token) => store.accounts.accountIdForToken(token)))
+    expect(owners.slice(0, 2)).toEqual([undefined, undefined])
+    expect(new Set(owners.slice(2)).size).toBe(1)
+    expect(owners[2]).toBeTypeOf('number')
+    const rows = await store.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM access_tokens WHERE account_id = ?',
+      [owners[2]],
+    )
+    expect(Number(rows?.n)).toBe(TOKENS_PER_ACCOUNT)
   })
 
   it('logs one device in concurrently into one account', async () => {

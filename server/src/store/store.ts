@@ -28,20 +28,27 @@ export interface StoreOptions extends DbOptions {
 }
 
 export function storeOn(db: Db, objectDir: string): Store {
+  const parcels = new ParcelRepo(db)
   return {
     db,
     accounts: new AccountRepo(db),
     addresses: new AddressRepo(db),
     expenses: new ExpenseRepo(db),
     feedback: new FeedbackRepo(db),
-    parcels: new ParcelRepo(db),
-    parcelChanges: new ParcelChangeRepo(db),
+    parcels,
+    parcelChanges: new ParcelChangeRepo(db, parcels),
     detectedCouriers: new DetectedCourierRepo(db),
     objects: new ObjectRepo(db, objectDir),
-    close: () => db.close(),
+    close: async () => {
+      await parcels.flushTouches().catch(() => undefined)
+      await db.close()
+    },
   }
 }
 
+/** Opens the store, and clears what uploads that failed before this start left on disk. */
 export async function openStore(url: string, options: StoreOptions): Promise<Store> {
-  return storeOn(await openDb(url, options), options.objectDir)
+  const store = storeOn(await openDb(url, options), options.objectDir)
+  await store.objects.sweepLeftovers()
+  return store
 }

@@ -17,15 +17,21 @@ export const FAULT_SUFFIXES = {
 const PHONE_TAIL = /^\d{4}$/
 
 // A plan and a trace take a few KB each: only the parcels queried lately are kept, so the heap stays
-// at a few MB however many parcels the store holds.
-const CACHED_PARCELS = 500
+// at a few MB however many parcels the store holds. A trace that has not moved on is answered without
+// its plan, so more traces are kept than plans.
+const CACHED_PLANS = 500
+const CACHED_TRACES = 1000
 
 /** Derives realistic traces from the number and the time, so the whole system runs without a carrier. */
 export class BuiltinTrackingProvider implements TrackingProvider {
   // A plan depends only on courier, number and first-query time; a trace only on how much of it has
   // happened. Both are kept, so a repeated query returns the very same trace object.
-  private readonly plans = new BoundedMap<string, PlannedEvent[]>(CACHED_PARCELS)
-  private readonly traces = new BoundedMap<string, { passed: number; trace: Trace }>(CACHED_PARCELS)
+  private readonly plans = new BoundedMap<string, PlannedEvent[]>(CACHED_PLANS)
+  // A trace holds from its latest event until the next one is due.
+  private readonly traces = new BoundedMap<
+    string,
+    { passed: number; from: number; until: number; trace: Trace }
+  >(CACHED_TRACES)
 
   /**
    * `timeScale` makes parcels live that many times faster: the plan is told as usual, and its times are
@@ -48,18 +54,23 @@ export class BuiltinTrackingProvider implements TrackingProvider {
     if (normalized.endsWith(FAULT_SUFFIXES.neverTraced)) return { kind: 'noTrace' }
 
     const key = `${courier.code}\n${normalized}\n${firstQueriedAt}`
-    let plan = this.plans.get(key)
-    if (!plan) this.plans.set(key, (plan = planParcelJourney(courier, normalized, firstQueriedAt)))
     const scale = this.timeScale
     const planNow = firstQueriedAt + (this.now() - firstQueriedAt) * scale
+    const known = this.traces.get(key)
+    if (known && known.from <= planNow && planNow < known.until) return { kind: 'trace', trace: known.trace }
+    let plan = this.plans.get(key)
+    if (!plan) this.plans.set(key, (plan = planParcelJourney(courier, normalized, firstQueriedAt)))
     let passed = 0
     while (passed < plan.length && plan[passed].at <= planNow) passed++
     if (passed === 0) return { kind: 'noTrace' }
-    const known = this.traces.get(key)
-    if (known?.passed === passed) return { kind: 'trace', trace: known.trace }
+    const [from, until] = [plan[passed - 1].at, plan[passed]?.at ?? Infinity]
+    if (known?.passed === passed) {
+      Object.assign(known, { from, until })
+      return { kind: 'trace', trace: known.trace }
+    }
     const realTime = (at: number) => Math.round(firstQueriedAt + (at - firstQueriedAt) / scale)
     const trace = traceOf(plan.slice(0, passed), realTime)
-    this.traces.set(key, { passed, trace })
+    this.traces.set(key, { passed, from, until, trace })
     return { kind: 'trace', trace }
   }
 }

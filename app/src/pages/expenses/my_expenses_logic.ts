@@ -8,7 +8,6 @@ import { kAppThemeColor } from '../../style'
 import { Loading, MyToast, dateTimePattern, dateTimeToString, stringToDateTime } from '../../utils'
 import { AlbumUtils, AliUploadUtils, onGetObject, type AlbumAsset } from '../../utils/services'
 import { QdExpressQueryLogic } from '../express'
-import ExpenseDateDialog from './expense_date_dialog.vue'
 
 /** Adds one expense, or changes or deletes one. */
 export class MyExpensesLogic extends BaseController {
@@ -44,6 +43,8 @@ export class MyExpensesLogic extends BaseController {
 
   async onSelectDate(): Promise<void> {
     this.tempDate = this.expenseDate.value
+    // The calendar comes with its first opening, not with the parcels tab that holds the book.
+    const { default: ExpenseDateDialog } = await import('./expense_date_dialog.vue')
     const confirmed = await router.popup<boolean>(ExpenseDateDialog, {
       selected: this.tempDate,
       onPick: (day: Date) => (this.tempDate = day),

@@ -7,6 +7,8 @@ import { objects } from './006_objects'
 import { objectFiles } from './007_object_files'
 import { parcelTraceHash } from './008_parcel_trace_hash'
 import { parcelChanges } from './009_parcel_changes'
+import { parcelListOrder } from './010_parcel_list_order'
+import { storageTotal } from './011_storage_total'
 import type { Migration } from './migration'
 
 export type { Migration } from './migration'
@@ -22,4 +24,6 @@ export const migrations: Migration[] = [
   objectFiles,
   parcelTraceHash,
   parcelChanges,
+  parcelListOrder,
+  storageTotal,
 ]

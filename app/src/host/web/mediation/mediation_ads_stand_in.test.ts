@@ -7,6 +7,7 @@ import { PlatformException } from '../../platform_exception'
 import { MediationAds } from '../../../mediation_ads'
 import { platformViewRegistry } from '../../platform_view_registry'
 import { feedCardHeight, feedLoadMs } from './mediation_feed_card'
+import { assetBackground } from './mediation_dom'
 import { splashLoadingMs } from './mediation_full_screen_ads'
 import { defaultWebHostSettings, type WebHostSettings } from '../web_host_settings'
 
@@ -78,13 +79,24 @@ describe('the browser ad service', () => {
   describe('splash', () => {
     const background = 'packages/channel_vosk/assets/drawable/img_bg_splash.png'
 
-    it.each([background, '/' + background])('draws the served picture of the asset key %s', async (key) => {
-      const { call } = setup({ adMs: 3000 })
-      await call('showSplashAd', { ...splashArgs('s-1'), backgroundResource: key })
-      expect(overlay()?.style.backgroundImage).toBe(`url("/${background}")`)
+    it.each([background, '/' + background])('draws the served picture of the asset key %s', (key) => {
+      // The WebP twin where the browser takes it, the PNG of the key elsewhere.
+      const webp = background.replace(/\.png$/, '.webp')
+      expect(assetBackground(key)).toBe(
+        `image-set(url("/${webp}") type("image/webp"), url("/${background}") type("image/png"))`,
+      )
       // The site serves /packages/ from the skins' folder.
-      const served = join(import.meta.dirname, '../../../../skins', background.slice('packages/'.length))
-      expect(existsSync(served)).toBe(true)
+      for (const file of [background, webp]) {
+        expect(
+          existsSync(join(import.meta.dirname, '../../../../skins', file.slice('packages/'.length))),
+        ).toBe(true)
+      }
+    })
+
+    it('draws a picture without a twin as it is', () => {
+      expect(assetBackground('packages/channel_vosk/assets/file/bg.jpg')).toBe(
+        'url("/packages/channel_vosk/assets/file/bg.jpg")',
+      )
     })
 
     it('loads with the given look, shows a skippable ad and finishes by itself', async () => {

@@ -22,6 +22,17 @@ export function assetAddress(key: string): string {
   return import.meta.env.BASE_URL + key.replace(/^\/+/, '')
 }
 
+/**
+ * A CSS background of an asset key. A drawable PNG has a smaller WebP twin beside it, which a browser
+ * that takes WebP loads instead, as the app's own pages do: the picture comes once, in one form.
+ */
+export function assetBackground(key: string): string {
+  const png = assetAddress(key)
+  if (!/\/drawable\/[^/]+\.png$/.test(png)) return `url(${JSON.stringify(png)})`
+  const webp = png.replace(/\.png$/, '.webp')
+  return `image-set(url(${JSON.stringify(webp)}) type("image/webp"), url(${JSON.stringify(png)}) type("image/png"))`
+}
+
 /** The creative's picture on its backdrop; the SVG is the service's own constant markup. */
 export function artOf(creative: SampleCreative, className: string): HTMLElement {
   const art = el('div', className)

@@ -1,6 +1,6 @@
 import type { SplashAdStyle } from '../../splash_ad_style'
 import type { SampleCreative } from './mediation_creatives'
-import { adTag, artOf, assetAddress, el } from './mediation_dom'
+import { adTag, artOf, assetBackground, el } from './mediation_dom'
 import './mediation_overlays.css'
 
 /** A full-screen ad drawn over the app. */
@@ -40,7 +40,7 @@ export class SplashOverlay implements AdOverlay {
     private readonly appName: string,
     loadingMs: number,
   ) {
-    this.root.style.backgroundImage = `url(${JSON.stringify(assetAddress(look.backgroundResource))})`
+    this.root.style.backgroundImage = assetBackground(look.backgroundResource)
     const progress = el('div', 'mad-splash__progress')
     progress.style.bottom = `${Number(look.progressMarginBottom) || 0}px`
     const text = el('div', 'mad-splash__progress-text', look.progressText)

@@ -163,6 +163,16 @@ describe('parcel list paging', () => {
     expect(listPost).toHaveBeenLastCalledWith(2, 3)
   })
 
+  it('shows a parcel once when a parcel queried meanwhile shifts the next page by one', async () => {
+    const logic = await openList(page(20))
+    listPost.mockResolvedValueOnce(page(20, 20))
+    await logic.onGetExpressList({ isLoad: true })
+    expect(numbers(logic)).toHaveLength(39)
+    expect(new Set(numbers(logic)).size).toBe(39)
+    expect(numbers(logic).slice(18, 21)).toEqual(['SF19', 'SF20', 'SF21'])
+    expect(state(logic).loadMore).toBe('idle')
+  })
+
   it('opens the detail of a tapped parcel', async () => {
     const logic = await openList(page(1))
     const parcel = logic.parcelList.value[0]

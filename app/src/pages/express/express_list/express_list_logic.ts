@@ -49,7 +49,10 @@ export class QdExpressListLogic extends Controller {
       if (isLoad || this.parcelList.value.length === 0) refresh.loadFailed()
       else if (refresh.state.loadMore === 'loading') refresh.loadComplete()
     } else if (isLoad) {
-      this.parcelList.value = [...this.parcelList.value, ...page.expressList]
+      // A parcel queried meanwhile shifts the pages by one: the one shown already stays where it is.
+      const shown = new Set(this.parcelList.value.map((parcel) => parcel.no))
+      const fresh = page.expressList.filter((parcel) => !parcel.no || !shown.has(parcel.no))
+      this.parcelList.value = [...this.parcelList.value, ...fresh]
       this.loadedPage = this.pageIndex
       if (page.expressList.length !== pageSize) refresh.loadNoData()
       else refresh.loadComplete()

@@ -5,16 +5,22 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer'
 import { BarcodeDecoder } from './barcode_decoder'
 
-vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '' }))
+vi.mock('zxing-wasm/reader/zxing_reader.wasm?url', () => ({ default: '/assets/zxing_reader.wasm' }))
 
 const require = createRequire(import.meta.url)
+const binary = (name: string) =>
+  readFileSync(require.resolve(`zxing-wasm/${name}/zxing_${name}.wasm`)).buffer as ArrayBuffer
 
-beforeAll(async () => {
-  // In the app the wasm is a bundled file; here it is read from the package.
-  const { prepareZXingModule } = await import('zxing-wasm/reader')
-  const binary = (name: string) =>
-    readFileSync(require.resolve(`zxing-wasm/${name}/zxing_${name}.wasm`)).buffer as ArrayBuffer
-  prepareZXingModule({ overrides: { wasmBinary: binary('reader') } })
+let offline = false
+
+beforeAll(() => {
+  // In the app the wasm is a file of the build, fetched where the bundle puts it; here the package's.
+  vi.stubGlobal('fetch', async (url: string) => {
+    if (offline) throw new TypeError('Failed to fetch')
+    return url === '/assets/zxing_reader.wasm'
+      ? new Response(binary('reader'), { headers: { 'content-type': 'application/wasm' } })
+      : new Response(null, { status: 404 })
+  })
   prepareWriter({ overrides: { wasmBinary: binary('writer') } })
 })
 
@@ -23,6 +29,20 @@ async function picture(text: string, format: 'Code128' | 'QRCode'): Promise<Blob
   if (!image) throw new Error(error)
   return image
 }
+
+// First in the file: the reader starts once per module.
+describe('BarcodeDecoder.load', () => {
+  it('answers false while the reader cannot be fetched, and fetches it afresh on the next call', async () => {
+    for (const level of ['debug', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {})
+    offline = true
+    expect(await BarcodeDecoder.load()).toBe(false)
+    offline = false
+    expect(await BarcodeDecoder.load()).toBe(true)
+    expect(await BarcodeDecoder.load()).toBe(true)
+    vi.restoreAllMocks()
+  })
+})
 
 describe('BarcodeDecoder.fromFile', () => {
   it.each([

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MyToast } from '../../../utils'
 import { QdScanLogic } from './scan_logic'
+import { BarcodeDecoder } from './barcode_decoder'
 import { QdScanManager } from './scan_manager'
 
 vi.mock('./scan_manager', () => ({ QdScanManager: { onScanFromAlbum: vi.fn(async () => {}) } }))
 vi.mock('../../../utils', () => ({ MyToast: { show: vi.fn() } }))
+vi.mock('./barcode_decoder', () => ({ BarcodeDecoder: { load: vi.fn(async () => true) } }))
 
 let logic: QdScanLogic
 let torch: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.mocked(MyToast.show).mockReset()
+  vi.mocked(QdScanManager.onScanFromAlbum).mockClear()
   logic = new QdScanLogic()
   torch = vi.spyOn(logic.scanController, 'toggleTorch').mockResolvedValue()
 })
@@ -47,6 +50,24 @@ describe('QdScanLogic', () => {
     await logic.doClickAlbum()
     expect(pausedWhilePicking).toBe(true)
     expect(resume).toHaveBeenCalledOnce()
+  })
+
+  it('without the reader keeps the camera off and the album shut, and a retry that fetches it starts the camera', async () => {
+    const start = vi.spyOn(logic.scanController, 'start').mockResolvedValue()
+    const video = {} as HTMLVideoElement
+    vi.mocked(BarcodeDecoder.load).mockResolvedValueOnce(false).mockResolvedValueOnce(false)
+    await logic.startScanning(video)
+    expect(logic.reader.value).toBe('unavailable')
+    await logic.doClickAlbum()
+    expect(QdScanManager.onScanFromAlbum).not.toHaveBeenCalled()
+    expect(MyToast.show).toHaveBeenLastCalledWith('扫码组件需要联网下载，请连接网络后重试')
+    expect(start).not.toHaveBeenCalled()
+
+    const retry = logic.startScanning(video)
+    expect(logic.reader.value).toBe('loading')
+    await retry
+    expect(logic.reader.value).toBe('ready')
+    expect(start).toHaveBeenCalledWith(video, expect.any(Function))
   })
 
   it('releases the camera when the page goes', () => {

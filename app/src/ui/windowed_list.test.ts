@@ -1,0 +1,36 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import WindowedList from './windowed_list.vue'
+
+interface Parcel {
+  no: string
+}
+
+const parcels = (from: number, n: number): Parcel[] =>
+  Array.from({ length: n }, (_, i) => ({ no: `SF${from + i}` }))
+
+function mountList(items: Parcel[], windowFrom?: number) {
+  return mount(WindowedList<Parcel>, {
+    props: { items, itemKey: (parcel: Parcel) => parcel.no, rowHeight: 150, windowFrom },
+    slots: { default: ({ item }: { item: Parcel }) => h('div', { class: 'card' }, item.no) },
+  })
+}
+
+describe('WindowedList', () => {
+  it('keeps the card of a parcel when others arrive before or after it', async () => {
+    const wrapper = mountList(parcels(1, 3))
+    const second = wrapper.findAll('.card')[1].element
+    await wrapper.setProps({ items: [...parcels(0, 1), ...parcels(1, 3), ...parcels(4, 2)] })
+    const cards = wrapper.findAll('.card')
+    expect(cards.map((card) => card.text())).toEqual(['SF0', 'SF1', 'SF2', 'SF3', 'SF4', 'SF5'])
+    expect(cards[2].element).toBe(second)
+  })
+
+  it('draws a long list only near the view, its height that of every row', async () => {
+    const wrapper = mountList(parcels(1, 100), 50)
+    await nextTick()
+    expect(wrapper.findAll('.card').length).toBeLessThan(20)
+    expect(wrapper.find('.windowed-list').attributes('style')).toContain('height: 15000px')
+  })
+})

@@ -1,0 +1,104 @@
+// Signed queries of many users (200 users with 5 numbers each, a fresh requestId per request) against a
+// bare Fastify route answering one such answer, on SQLite, and the same load on PostgreSQL against
+// SQLite; every target measured in turns in this run on 127.0.0.1.
+import type { Figure } from './figure'
+import { benchDatabaseUrl, formatRate, median, startTarget, stop, type Started } from './load'
+import type { Population } from './population'
+import { queryRequests, run, type Measured } from './query_load'
+import type { Target } from './target'
+
+const USERS = 200
+const NUMBERS_EACH = 5
+const CONNECTIONS = 50
+const WARMUP_SECONDS = 1
+const MEASURE_SECONDS = 2
+const ROUNDS = 7
+const SIGNED_GOAL = 0.6
+const POSTGRES_GOAL = 0.5
+
+export function populationEnv(database: 'sqlite' | 'postgres', heavyParcels = 0, lightParcels = 0) {
+  const options = { database, users: USERS, numbersEach: NUMBERS_EACH, heavyParcels, lightParcels }
+  return {
+    BENCH_POPULATION: JSON.stringify(options),
+    ...(database === 'postgres' ? { TEST_DATABASE_URL: benchDatabaseUrl() ?? '' } : {}),
+  }
+}
+
+export default async function manyUsers(): Promise<Figure[]> {
+  const withPostgres = benchDatabaseUrl() !== undefined
+  const sqlite = await startTarget<Population>('population', populationEnv('sqlite'))
+  const started: Started<unknown>[] = [sqlite]
+  try {
+    const bare = await startTarget<Target>('bare', { BENCH_ANSWER: sqlite.target.sample })
+    started.push(bare)
+    const postgres = withPostgres
+      ? await startTarget<Population>('population', populationEnv('postgres'))
+      : undefined
+    if (postgres) started.push(postgres)
+    const bareBase = new URL(bare.target.url).origin
+    const load = (population: Population, baseUrl = population.baseUrl, seconds = MEASURE_SECONDS) =>
+      run(baseUrl, queryRequests(population.users), CONNECTIONS, seconds)
+
+    await load(sqlite.target, undefined, WARMUP_SECONDS)
+    await load(sqlite.target, bareBase, WARMUP_SECONDS)
+    if (postgres) await load(postgres.target, undefined, WARMUP_SECONDS)
+    const rounds: { sqlite: Measured; bare: Measured; postgres?: Measured }[] = []
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.push({
+        sqlite: await load(sqlite.target),
+        bare: await load(sqlite.target, bareBase),
+        postgres: postgres && (await load(postgres.target)),
+      })
+    }
+    const rate = (pick: (r: (typeof rounds)[number]) => Measured | undefined) =>
+      median(rounds.map((r) => pick(r)?.rate ?? 0))
+    const signedRatios = rounds.map((r) => r.sqlite.rate / r.bare.rate)
+    console.log(
+      `${USERS} users x ${NUMBERS_EACH} numbers, fresh requestId each, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${MEASURE_SECONDS} s in turns (medians)`,
+    )
+    console.log(`signed queryExpress on SQLite:     ${formatRate(rate((r) => r.sqlite))}`)
+    console.log(`bare Fastify route, same answer:   ${formatRate(rate((r) => r.bare))}`)
+    console.log(`signed / bare per round: ${signedRatios.map((r) => r.toFixed(3)).join(', ')}`)
+    const signedRatio = median(signedRatios)
+    const figures: Figure[] = [
+      {
+        name: `signed query throughput, ${USERS} users x ${NUMBERS_EACH} numbers, SQLite`,
+        value: Math.round(rate((r) => r.sqlite)),
+        baseline: Math.round(rate((r) => r.bare)),
+        unit: 'req/s',
+        ratio: signedRatio,
+        goal: `>= ${SIGNED_GOAL}`,
+        met: signedRatio >= SIGNED_GOAL,
+      },
+    ]
+    if (postgres) {
+      const pgRatios = rounds.map((r) => (r.postgres?.rate ?? 0) / r.sqlite.rate)
+      console.log(`signed queryExpress on PostgreSQL: ${formatRate(rate((r) => r.postgres))}`)
+      console.log(`PostgreSQL / SQLite per round: ${pgRatios.map((r) => r.toFixed(3)).join(', ')}`)
+      const pgRatio = median(pgRatios)
+      figures.push({
+        name: `signed query throughput, ${USERS} users x ${NUMBERS_EACH} numbers, PostgreSQL vs SQLite`,
+        value: Math.round(rate((r) => r.postgres)),
+        baseline: Math.round(rate((r) => r.sqlite)),
+        unit: 'req/s',
+        ratio: pgRatio,
+        goal: `>= ${POSTGRES_GOAL}`,
+        met: pgRatio >= POSTGRES_GOAL,
+      })
+    } else {
+      console.log('no PostgreSQL: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to measure it')
+      figures.push({
+        name: 'signed query throughput on PostgreSQL vs SQLite (not measured: no BENCH_DATABASE_URL)',
+        value: 0,
+        baseline: Math.round(rate((r) => r.sqlite)),
+        unit: 'req/s',
+        ratio: 0,
+        goal: `>= ${POSTGRES_GOAL}`,
+        met: false,
+      })
+    }
+    return figures
+  } finally {
+    await Promise.all(started.map((s) => stop(s.child)))
+  }
+}
