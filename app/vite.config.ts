@@ -112,6 +112,9 @@ export default defineConfig({
       // The app's own modules run nothing on import but their style sheets, so a folder's index can
       // name a page's dialog without bringing it into every chunk that imports the folder.
       treeshake: { moduleSideEffects: (id: string) => !(id.startsWith(srcDir) && /\.(ts|vue)$/.test(id)) },
+      // How long plugins took says more about the machine's load than about the app; npm start's few
+      // lines stay what they are about.
+      checks: { bundlerTimings: false },
       output: {
         // Classes keep their names: the log names a missing controller by its class ("unregister QdHomeLogic").
         minify: {

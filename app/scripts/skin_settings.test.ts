@@ -16,6 +16,14 @@ describe('skin settings', () => {
     expect(pageRelativeAddresses({ SKIN_API_BASE_URL: 'https://api.example/api' })).toEqual(['h5BaseUrl'])
   })
 
+  it('takes the browser ad service by name and refuses any other', () => {
+    expect(file.webAds).toBe('simulated')
+    expect(loadSkinSettings({ SKIN_WEB_ADS: 'off' }).webAds).toBe('off')
+    expect(() => loadSkinSettings({ SKIN_WEB_ADS: 'Off' })).toThrow(
+      /SKIN_WEB_ADS must be one of simulated, off/,
+    )
+  })
+
   it('stamps a build with everything that goes into it', () => {
     const base = skinBuildStamp({})
     expect(skinBuildStamp({ UNRELATED: '1', SKIN_PROJECT_ID: '' })).toBe(base)
@@ -24,6 +32,7 @@ describe('skin settings', () => {
       { SKIN_SIGN_SECRET: 'other' },
       { PORT: '8103' },
       { SKIN_API_BASE_URL: file.apiBaseUrl },
+      { SKIN_WEB_ADS: 'off' },
     ]
     const stamps = changes.map((env) => skinBuildStamp(env))
     expect(new Set([base, ...stamps]).size).toBe(changes.length + 1)

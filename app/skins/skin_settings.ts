@@ -30,7 +30,15 @@ export interface SkinSettings {
   courierLogoPlaceholder: string
   /** Seconds between two checks for parcel changes while the app is open with arrival alerts on. */
   alertPollSeconds: string
+  /** What a host without a native side answers for the skin's flavour and the ad service's access key. */
+  productFlavor: string
+  accessPem: string
+  /** The browser's ad service: "simulated" (sample ads, for demos and tests) or "off" (no ads at all). */
+  webAds: WebAds
 }
+
+export const webAdsChoices = ['simulated', 'off'] as const
+export type WebAds = (typeof webAdsChoices)[number]
 
 export const SKIN_NAME = 'channel_vosk'
 
@@ -59,8 +67,13 @@ export function loadSkinSettings(env: Env = process.env): SkinSettings {
   const file = join(dirname(fileURLToPath(import.meta.url)), SKIN_NAME, 'settings.json')
   const defaults = JSON.parse(readFileSync(file, 'utf8')) as SkinSettings
   const settings = { ...defaults }
-  for (const key of Object.keys(defaults) as (keyof SkinSettings)[]) {
-    settings[key] = overrideOf(env, key) ?? defaults[key]
+  const texts = settings as unknown as Record<string, string>
+  for (const key of Object.keys(defaults)) texts[key] = overrideOf(env, key) ?? texts[key]
+  // A misspelt choice must not quietly show sample ads to a real deployment's users.
+  if (!webAdsChoices.includes(settings.webAds)) {
+    throw new Error(
+      `${envNameOf('webAds')} must be one of ${webAdsChoices.join(', ')}, not "${settings.webAds}"`,
+    )
   }
   for (const key of pageRelativeAddresses(env)) {
     const url = new URL(settings[key])

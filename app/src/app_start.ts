@@ -6,14 +6,14 @@ import { holdTapUntil, router } from './kit'
 import { NvPlugin } from './plugin'
 import { installCssPalette, measureScreen } from './style'
 import { ElderMode, Loading, prefs } from './utils'
-import { GlobalConfig } from './config'
+import { GlobalConfig, skin } from './config'
 import { setSystemBars } from './system_bars'
 
 // The app's start, run once by main.ts; it sits at the entry because it starts every layer below.
 export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {
-    installHost()
+    installHost(skin)
     // A control whose tap sent a request takes no further taps until the request has ended.
     watchCalls(holdTapUntil)
     measureScreen()

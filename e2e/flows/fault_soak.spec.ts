@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { leaveAndReturn } from '../support/app_page'
+import { isBackendRequest } from '../support/e2e_env'
 import { FaultInjector, maxFaultDelayMs, seededRandom } from '../support/fault_injector'
 import { seedParcels } from './parcel_seed'
 
@@ -325,7 +326,7 @@ test('200 user actions on a faulty network never leave the app stuck or failing,
   await startApp(page, { knobs: { adMs: 0, backgroundMs: 50 } })
   const [traced] = await seedParcels(page, 3)
   const soak: Soak = { page, random, lastMainBack: 0, inFlight: 0 }
-  const isBackendCall = (url: string) => /^\/(api|oss)\//.test(new URL(url).pathname)
+  const isBackendCall = (url: string) => isBackendRequest(new URL(url))
   page.on('request', (request) => void (isBackendCall(request.url()) && soak.inFlight++))
   const settled = (request: Request) => void (isBackendCall(request.url()) && soak.inFlight--)
   page.on('requestfinished', settled)

@@ -14,12 +14,14 @@ export interface AppStartOptions {
    * so a number copied by an earlier flow would otherwise be offered at this start.
    */
   clipboard?: string
+  /** Where the app is opened: the flows' own server unless an address names another. */
+  path?: string
 }
 
 /** A fresh profile through the consent dialog to the main frame, the start-up chain done. */
 export async function startApp(
   page: Page,
-  { knobs = {}, guide = 'skip', clipboard = '' }: AppStartOptions = {},
+  { knobs = {}, guide = 'skip', clipboard = '', path = '/' }: AppStartOptions = {},
 ): Promise<void> {
   if (guide === 'skip') {
     await page.addInitScript(() => {
@@ -27,7 +29,7 @@ export async function startApp(
       if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true')
     })
   }
-  await openApp(page, { adMs: 0, ...knobs })
+  await openApp(page, { adMs: 0, ...knobs }, path)
   const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' })
   await expect(consent).toBeVisible()
   // The app reads the clipboard only once consent is given. Without the permission this fails, and the

@@ -3,6 +3,16 @@ import { execFileSync } from 'node:child_process'
 /** The port the flows' own server listens on, apart from a developer's `npm start`. */
 export const e2ePort = Number(process.env.E2E_PORT ?? 18080)
 
+/** Where the server's object storage answers: under /oss on its own port, and on the storage port beside it. */
+export function isStorageRequest(url: URL): boolean {
+  return url.pathname.startsWith('/oss/') || url.port === String(e2ePort + 1)
+}
+
+/** A call of the app to its backend: the API or the object storage. */
+export function isBackendRequest(url: URL): boolean {
+  return url.pathname.startsWith('/api/') || isStorageRequest(url)
+}
+
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test'
+import { isBackendRequest, isStorageRequest } from './e2e_env'
 
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
 export function seededRandom(seed: number): () => number {
@@ -60,7 +61,7 @@ export class FaultInjector {
 
   async install(page: Page): Promise<void> {
     await page.route(
-      (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/'),
+      (url) => isBackendRequest(url),
       (route) => this.answer(route),
     )
   }
@@ -71,7 +72,7 @@ export class FaultInjector {
     this.counts[fault]++
     const { pathname } = new URL(route.request().url())
     this.log.push(`${fault} ${pathname}`)
-    const isApi = pathname.startsWith('/api/')
+    const isApi = !isStorageRequest(new URL(route.request().url()))
     switch (fault) {
       case 'pass':
         return route.continue()
@@ -120,6 +121,6 @@ const storageHeaders = {
 }
 
 function answerWith(route: Route, status: number, contentType: string, body: string): Promise<void> {
-  const fromStorage = new URL(route.request().url()).pathname.startsWith('/oss/')
+  const fromStorage = isStorageRequest(new URL(route.request().url()))
   return route.fulfill({ status, contentType, body, headers: fromStorage ? storageHeaders : {} })
 }

@@ -4,6 +4,9 @@ import { createServer } from 'node:net'
 import { configOrRefuse, listenProblem, refuseStart } from '../src/start_problems'
 
 const config = configOrRefuse()
-const probe = createServer()
-probe.once('error', (error) => refuseStart(listenProblem(config, error), error, process.env.LOG_LEVEL))
-probe.listen({ host: config.host, port: config.port, exclusive: true }, () => probe.close())
+// The app's port and the storage emulation's beside it.
+for (const port of [config.port, config.oss.port]) {
+  const probe = createServer()
+  probe.once('error', (error) => refuseStart(listenProblem(config, error), error, process.env.LOG_LEVEL))
+  probe.listen({ host: config.host, port, exclusive: true }, () => probe.close())
+}

@@ -7,7 +7,7 @@ import { apiScope } from './api/api_scope'
 import type { Config } from './config'
 import { addHtmlHeaders } from './html_headers'
 import { CompactRequestLog, loggerOptions } from './logging'
-import { ossRoutes } from './oss/oss_routes'
+import { ossHostRoutes, ossRoutes } from './oss/oss_routes'
 import { API_GROUPS } from './routes/api_groups'
 import { legalPageRoutes } from './routes/legal_pages'
 import type { RouteGroup } from './routes/route_deps'
@@ -26,6 +26,13 @@ export interface BuildOptions {
   logStream?: DestinationStream
   /** Where parcel traces come from; the built-in provider when absent. */
   trackingProvider?: TrackingProvider
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The storage emulation's own server, which listens on the storage port; closed with the app. */
+    objectStorage: FastifyInstance
+  }
 }
 
 export function buildApp(config: Config, store: Store, options: BuildOptions = {}): FastifyInstance {
@@ -64,5 +71,33 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
   app.register(apiScope, { prefix: '/api', config, groups: API_GROUPS })
 
   for (const group of SITE_GROUPS) app.register(group, { config })
+
+  const storage = buildObjectStorage(config, store, options)
+  app.decorate('objectStorage', storage)
+  app.addHook('onClose', () => storage.close())
   return app
+}
+
+/**
+ * The storage emulation as the service's own host, on a port of its own (config.oss.port), where the
+ * service's SDKs reach it with nothing but the handed-out endpoint: "/<key>" as a cname, or
+ * "/<bucket>/<key>".
+ */
+function buildObjectStorage(config: Config, store: Store, options: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new CompactRequestLog(),
+    childLoggerFactory: (logger) => logger,
+    trustProxy: config.trustProxy,
+  })
+  app.register(rateLimit, { global: false })
+  app.register(storePlugin, { store })
+  app.register(ossHostRoutes, { config })
+  return app
+}
+
+/** Starts the app and its storage port on the configured host. */
+export async function listenAll(app: FastifyInstance, config: Config): Promise<void> {
+  await app.listen({ host: config.host, port: config.port })
+  await app.objectStorage.listen({ host: config.host, port: config.oss.port })
 }

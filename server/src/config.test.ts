@@ -18,7 +18,13 @@ describe('loadConfig', () => {
       storageQuotaBytes: 50 * 1024 * 1024,
       objectDir: `${REPO_ROOT}/data/objects`,
       sqliteLockWaitMs: 5000,
-      oss: { bucket: 'parcel-receipts', publicBase: 'http://localhost:8080/oss/parcel-receipts' },
+      oss: {
+        bucket: 'parcel-receipts',
+        publicBase: 'http://localhost:8080/oss/parcel-receipts',
+        port: 8081,
+        endpoint: 'http://localhost:8081',
+        credentialTtlMs: 15 * 60_000,
+      },
     })
     expect(config.skin.projectId).not.toBe('')
   })
@@ -35,6 +41,8 @@ describe('loadConfig', () => {
       TRUST_PROXY: 'true',
       RATE_LIMIT_MAX: '5',
       STORAGE_QUOTA_MIB: '2',
+      OSS_PORT: '9100',
+      OSS_CREDENTIAL_TTL_S: '3600',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -43,7 +51,15 @@ describe('loadConfig', () => {
       storageQuotaBytes: 2 * 1024 * 1024,
       objectDir: `${REPO_ROOT}/data/objects`,
       trustProxy: true,
-      oss: { bucket: 'b', publicBase: 'https://cdn.example.com/b', rootKeyId: 'id', rootKeySecret: 'secret' },
+      oss: {
+        bucket: 'b',
+        publicBase: 'https://cdn.example.com/b',
+        rootKeyId: 'id',
+        rootKeySecret: 'secret',
+        port: 9100,
+        endpoint: 'http://localhost:9100',
+        credentialTtlMs: 3600_000,
+      },
       skin: { signSecret: 'other' },
     })
   })
@@ -66,6 +82,9 @@ describe('loadConfig', () => {
   it.each([
     ['PORT', 'abc'],
     ['RATE_LIMIT_MAX', '-1'],
+    ['OSS_PORT', '1.5'],
+    ['OSS_CREDENTIAL_TTL_S', '899'],
+    ['OSS_CREDENTIAL_TTL_S', '43201'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -20,6 +20,7 @@ import { loadTrackingConfig, type TrackingConfig } from './tracking/tracking_con
  * UPLOAD_ADDRESS_MIB_PER_HOUR (upload bytes per client address and hour, 2048), DATABASE_POOL_SIZE
  * (PostgreSQL connections per process, 20), the skin's
  * SKIN_* overrides, and object storage: OSS_BUCKET (parcel-receipts), OSS_PUBLIC_BASE (http://localhost:<PORT>/oss/<bucket>),
+ * OSS_PORT (PORT + 1), OSS_ENDPOINT (http://localhost:<OSS_PORT>), OSS_CREDENTIAL_TTL_S (900),
  * OSS_ROOT_KEY_ID and OSS_ROOT_KEY_SECRET (the keys temporary upload credentials are derived from; set
  * them in any deployment that runs more than one process or restarts while uploads are under way), and the
  * tracking service's TRACKING_* and KUAIDI100_* settings (tracking/tracking_config.ts).
@@ -30,6 +31,12 @@ export interface OssConfig {
   bucket: string
   /** Base address under which uploaded objects are publicly reachable. */
   publicBase: string
+  /** The port the storage emulation serves on, as the service's own host: /<key> and /<bucket>/<key>. */
+  port: number
+  /** The endpoint handed out with upload credentials (the emulation's own port unless set). */
+  endpoint: string
+  /** How long upload credentials stay valid. */
+  credentialTtlMs: number
   /** Long-lived keys of the storage service; only ever used to mint temporary credentials. */
   rootKeyId: string
   rootKeySecret: string
@@ -76,6 +83,7 @@ const MIB = 1024 * 1024
 export function loadConfig(env: Env = process.env): Config {
   const port = intFrom(env.PORT, 8080, 'PORT')
   const bucket = nonEmpty(env.OSS_BUCKET) ?? 'parcel-receipts'
+  const ossPort = intFrom(env.OSS_PORT, port + 1, 'OSS_PORT')
   const databaseUrl = resolveDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/app.db')
   return {
     port,
@@ -105,6 +113,9 @@ export function loadConfig(env: Env = process.env): Config {
         /\/+$/,
         '',
       ),
+      port: ossPort,
+      endpoint: (nonEmpty(env.OSS_ENDPOINT) ?? `http://localhost:${ossPort}`).replace(/\/+$/, ''),
+      credentialTtlMs: credentialTtlFrom(env.OSS_CREDENTIAL_TTL_S),
       // Without configured keys every process invents its own: credentials it minted stop working on restart.
       rootKeyId: nonEmpty(env.OSS_ROOT_KEY_ID) ?? 'LTAI' + randomBytes(10).toString('hex'),
       rootKeySecret: nonEmpty(env.OSS_ROOT_KEY_SECRET) ?? randomBytes(24).toString('base64url'),
@@ -142,6 +153,13 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   const parsed = Number(text)
   if (!Number.isInteger(parsed) || parsed < 0) throw new ConfigError(`${name} must be a non-negative integer`)
   return parsed
+}
+
+/** The service's own bounds for temporary credentials: 15 minutes to 12 hours; 15 minutes by default. */
+function credentialTtlFrom(value: string | undefined): number {
+  const seconds = intFrom(value, 900, 'OSS_CREDENTIAL_TTL_S')
+  if (seconds < 900 || seconds > 43_200) throw new Error('OSS_CREDENTIAL_TTL_S must be between 900 and 43200')
+  return seconds * 1000
 }
 
 function trustProxyFrom(value: string | undefined): boolean | string {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import helmet from 'helmet'
 import type { Config } from './config'
-import { endpointOf } from './oss/oss_addresses'
 
 /** The origin of an absolute address; nothing for a relative one (it is the app's own origin). */
 function originOf(address: string): string[] {
@@ -21,7 +20,7 @@ export function contentSecurityPolicy(config: Config) {
   const api = originOf(config.skin.apiBaseUrl)
   const legal = originOf(config.skin.h5BaseUrl)
   const filing = originOf(config.skin.filingLookupUrl)
-  const storage = [...originOf(config.oss.publicBase), ...originOf(endpointOf(config.oss))]
+  const storage = [...originOf(config.oss.publicBase), ...originOf(config.oss.endpoint)]
   const unique = (list: string[]) => [...new Set(["'self'", ...list])]
   return {
     useDefaults: false,

@@ -1,4 +1,4 @@
-import { buildApp } from './app'
+import { buildApp, listenAll } from './app'
 import { serveAppDist } from './app_dist'
 import type { Config } from './config'
 import { startBanner } from './start_banner'
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
   try {
-    await app.listen({ host: config.host, port: config.port })
+    await listenAll(app, config)
   } catch (error) {
     await store.close()
     refuseStart(listenProblem(config, error), error, config.logLevel)

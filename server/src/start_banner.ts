@@ -29,7 +29,9 @@ function traceSource({ provider, kuaidi100, timeScale }: Config['tracking']): st
  * What a started server prints once it listens: where to open the app, where the data lives and where
  * traces come from.
  */
-export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl' | 'tracking'>): string[] {
+export function startBanner(
+  config: Pick<Config, 'host' | 'port' | 'databaseUrl' | 'tracking' | 'oss'>,
+): string[] {
   const local = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host
   const network =
     local === 'localhost'
@@ -41,6 +43,7 @@ export function startBanner(config: Pick<Config, 'host' | 'port' | 'databaseUrl'
   return [
     `Serving the app on http://${local}:${config.port}`,
     ...(network.length ? [`  from other devices: ${network.join(', ')}`] : []),
+    `Object storage, for the storage service's SDKs: ${config.oss.endpoint}`,
     `Data: ${dataPlace(config.databaseUrl)}`,
     `Traces: ${traceSource(config.tracking)}`,
   ]

@@ -48,6 +48,17 @@ describe('a start that cannot go on', () => {
     expect(listenProblem({ host: '0.0.0.0', port: 8080 }, error)).toMatch(line)
   })
 
+  it('names the storage port, and its setting, when that one is taken', () => {
+    const taken = Object.assign(
+      failure('listen EADDRINUSE: address already in use 0.0.0.0:8081', 'EADDRINUSE'),
+      {
+        port: 8081,
+      },
+    )
+    const line = listenProblem({ host: '0.0.0.0', port: 8080, oss: { port: 8081 } }, taken)
+    expect(line).toMatch(/^Port 8081 on 0\.0\.0\.0 is already in use.*set OSS_PORT to a free port\.$/)
+  })
+
   it('names a SQLite file near where the server runs by its relative path', () => {
     expect(dataPlace('sqlite:/repo/data/app.db', '/repo')).toBe('data/app.db')
     expect(dataPlace('sqlite:/elsewhere/app.db', '/repo')).toBe('/elsewhere/app.db')

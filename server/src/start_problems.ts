@@ -25,14 +25,21 @@ export function databaseProblem(databaseUrl: string, error: unknown): string {
   return `Cannot open the database at ${where} (${reason}). ${databaseHint}`
 }
 
-/** One line on a port the server could not listen on. */
-export function listenProblem(config: Pick<Config, 'host' | 'port'>, error: unknown): string {
-  if (codeOf(error) === 'EADDRINUSE') return portTaken(config)
-  return `Cannot listen on ${config.host}:${config.port} (${firstLine(error)}). Set HOST and PORT to an address of this machine.`
+/** The ports a server listens on: the app's, and the storage emulation's beside it. */
+type Ports = Pick<Config, 'host' | 'port'> & { oss?: Pick<Config['oss'], 'port'> }
+
+/** One line on a port the server could not listen on, naming the setting that chose it. */
+export function listenProblem(config: Ports, error: unknown): string {
+  const failed = (error as { port?: unknown } | null)?.port
+  const storage = config.oss !== undefined && failed === config.oss.port && failed !== config.port
+  const port = storage && config.oss ? config.oss.port : config.port
+  const setting = storage ? 'OSS_PORT' : 'PORT'
+  if (codeOf(error) === 'EADDRINUSE') return portTaken({ host: config.host, port }, setting)
+  return `Cannot listen on ${config.host}:${port} (${firstLine(error)}). Set HOST and ${setting} to an address of this machine.`
 }
 
-export function portTaken({ host, port }: Pick<Config, 'host' | 'port'>): string {
-  return `Port ${port} on ${host} is already in use, perhaps by another npm start. Stop that server, or set PORT to a free port.`
+export function portTaken({ host, port }: Pick<Config, 'host' | 'port'>, setting = 'PORT'): string {
+  return `Port ${port} on ${host} is already in use, perhaps by another npm start. Stop that server, or set ${setting} to a free port.`
 }
 
 /**

@@ -192,8 +192,9 @@ describe.each(TEST_KINDS)('parcel operations on %s', (kind) => {
         'securityToken',
       ].sort(),
     )
-    expect(sts.cname).toBe(`${sts.endpoint}/${sts.bucketName}`)
-    expect(sts.cname).toMatch(/^https?:\/\//)
+    // Pictures are shown from the bucket's public base; the SDKs reach the storage host at the endpoint.
+    expect(sts.cname).toMatch(new RegExp(`^https?://[^/]+/oss/${sts.bucketName}$`))
+    expect(sts.endpoint).toMatch(/^https?:\/\/[^/]+$/)
     const minutesLeft = (Date.parse(sts.expiration) - Date.now()) / 60_000
     expect(minutesLeft).toBeGreaterThan(13)
     expect(minutesLeft).toBeLessThanOrEqual(15)

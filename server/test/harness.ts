@@ -4,7 +4,7 @@ import type { DestinationStream } from 'pino'
 import { loadSkinSettings, type SkinSettings } from '../../app/skins/skin_settings'
 import type { Envelope } from '../src/api/envelope'
 import { calcSign } from '../src/api/sign'
-import { buildApp, type BuildOptions } from '../src/app'
+import { buildApp, listenAll, type BuildOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openStore, type Store } from '../src/store/store'
 import { freePort } from './free_port'
@@ -12,6 +12,8 @@ import { createTestDatabase, type TestDatabase } from './test_db'
 
 export interface TestServer {
   baseUrl: string
+  /** The storage emulation's own port. */
+  ossUrl: string
   app: FastifyInstance
   store: Store
   config: Config
@@ -42,6 +44,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const config = loadConfig({
     HOST: '127.0.0.1',
     PORT: String(port),
+    OSS_PORT: String(await freePort()),
     LOG_LEVEL: 'silent',
     RATE_LIMIT_MAX: '100000',
     LOGIN_RATE_LIMIT_MAX: '100000',
@@ -58,9 +61,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   })
   const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
   await opts.extend?.(app, store, config)
-  await app.listen({ host: config.host, port: config.port })
+  await listenAll(app, config)
   return {
     baseUrl: `http://127.0.0.1:${config.port}`,
+    ossUrl: `http://127.0.0.1:${config.oss.port}`,
     app,
     store,
     config,

@@ -50,8 +50,11 @@ describe.each(TEST_KINDS)('object storage on %s', (kind) => {
     expect(fetched.headers.get('cache-control')).toContain('immutable')
     expect(Buffer.from(await fetched.arrayBuffer()).equals(PICTURE)).toBe(true)
 
-    // The public address the app builds from the credentials, with a resize suffix it may add.
-    expect(`${sts.cname}/${key}`).toBe(`${sts.endpoint}/${sts.bucketName}/${key}`)
+    // The public address the app builds from the credentials, with a resize suffix it may add; the
+    // handed-out endpoint serves the same object, path style.
+    expect(`${sts.cname}/${key}`).toBe(objectUrl(key).replace('127.0.0.1', 'localhost'))
+    const atEndpoint = await fetch(`${sts.endpoint}/${sts.bucketName}/${key}`)
+    expect(Buffer.from(await atEndpoint.arrayBuffer()).equals(PICTURE)).toBe(true)
     const resized = await fetch(`${objectUrl(key)}?x-oss-process=image/resize,w_128,m_lfit,limit_0`)
     expect(Buffer.from(await resized.arrayBuffer()).equals(PICTURE)).toBe(true)
     const revalidated = await fetch(objectUrl(key), { headers: { 'if-none-match': etag ?? '' } })

@@ -71,7 +71,9 @@ describe('refusals a client can tell apart', () => {
     const statuses = []
     for (let i = 0; i < 40; i++) statuses.push((await fetch(url)).status)
     expect(statuses.filter((status) => status === 503)).toHaveLength(38)
-    const written = log.lines.filter((line) => line.msg !== 'Server listening at ' + server!.baseUrl)
+    // Beside the app's, the storage port says where it listens.
+    const listening = ['Server listening at ' + server.baseUrl, 'Server listening at ' + server.ossUrl]
+    const written = log.lines.filter((line) => !listening.includes(String(line.msg)))
     expect(written).toEqual([expect.objectContaining({ level: 40, refusal: 'SlowDown' })])
     expect(JSON.stringify(log.lines)).not.toContain('stack')
   })

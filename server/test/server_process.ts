@@ -23,6 +23,7 @@ export async function startServerProcess(env: Record<string, string>, port?: num
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
+      OSS_PORT: String(await freePort()),
       LOG_LEVEL: 'silent',
       APP_DIST: '/nonexistent',
       ...env,

@@ -85,6 +85,7 @@ describe('protective headers', () => {
         SKIN_API_BASE_URL: 'http://app.test:8080/api',
         SKIN_H5_BASE_URL: 'http://app.test:8080/h5',
         OSS_PUBLIC_BASE: 'https://pics.test/receipts',
+        OSS_ENDPOINT: 'https://pics.test',
       },
       extend: (app) => serveAppDist(app, dist),
     })

@@ -9,7 +9,8 @@ export {
   defaultWebHostSettings,
   type WebHostSettings,
 } from './web'
-export { installHost, createWebHost } from './install_host'
+export { installHost, createWebHost, createNativeHost, type HostSkin } from './install_host'
+export { NativeHost, type NativeHostPlugin } from './native'
 export { platformViewRegistry, type PlatformView } from './platform_view_registry'
 export { setHost } from './host'
 export type { SplashAdStyle } from './splash_ad_style'

@@ -43,13 +43,51 @@ export const ossErrors = {
       'RequestTimeTooSkewed',
       'The difference between the request time and the current time is too large.',
     ),
-  signatureMismatch: (stringToSign: string, accessKeyId: string) =>
+  signatureMismatch: (stringToSign: string, accessKeyId: string, provided: string) =>
     new OssError(
       403,
       'SignatureDoesNotMatch',
       'The request signature we calculated does not match the signature you provided.',
-      { OSSAccessKeyId: accessKeyId, StringToSign: stringToSign },
+      {
+        OSSAccessKeyId: accessKeyId,
+        SignatureProvided: provided,
+        StringToSign: stringToSign,
+        EC: '0002-00000040',
+      },
     ),
+  requestExpired: () => new OssError(403, 'AccessDenied', 'Request has expired.'),
+  badExpires: () => new OssError(400, 'InvalidArgument', 'Expires must be a number of seconds since 1970.'),
+  copyRefused: () => new OssError(403, 'AccessDenied', 'These credentials do not allow copying objects.'),
+  actionRefused: () =>
+    new OssError(403, 'AccessDenied', 'These credentials do not allow this action on this resource.'),
+  methodNotAllowed: () =>
+    new OssError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'),
+  noSuchUpload: () =>
+    new OssError(
+      404,
+      'NoSuchUpload',
+      'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
+    ),
+  badPartNumber: () =>
+    new OssError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000, inclusive.'),
+  invalidPart: () =>
+    new OssError(
+      400,
+      'InvalidPart',
+      "One or more of the specified parts could not be found or the specified entity tag might not have matched the part's entity tag.",
+    ),
+  invalidPartOrder: () =>
+    new OssError(400, 'InvalidPartOrder', 'The list of parts was not in ascending order.'),
+  partTooSmall: () =>
+    new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
+  tooManyUploads: () =>
+    new OssError(
+      403,
+      'AccessDenied',
+      'Too many multipart uploads are under way; complete or abort one first.',
+    ),
+  malformedXml: () =>
+    new OssError(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate.'),
   outsidePrefix: () => new OssError(403, 'AccessDenied', 'You have no right to access this object.'),
   badKey: () => new OssError(400, 'InvalidObjectName', 'The specified object name is not allowed.'),
   notAnImage: () =>

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { sameText } from '../shared/same_text'
 
+/** The lifetime of credentials unless the deployment sets another (OSS_CREDENTIAL_TTL_S). */
 export const CREDENTIAL_TTL_MS = 15 * 60_000
 
 export interface RootKey {
@@ -43,6 +44,7 @@ export function mintCredentials(
   root: RootKey,
   grant: { bucket: string; prefix: string; uid: number },
   now: number,
+  ttlMs = CREDENTIAL_TTL_MS,
 ): TemporaryCredentials {
   const claims: TokenClaims = {
     v: 1,
@@ -51,7 +53,7 @@ export function mintCredentials(
     bucket: grant.bucket,
     prefix: grant.prefix,
     uid: grant.uid,
-    exp: now + CREDENTIAL_TTL_MS,
+    exp: now + ttlMs,
   }
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
   return {

@@ -1,6 +1,5 @@
 import { envelopeSchema, ok } from '../api/envelope'
 import { UPLOAD_PREFIX } from '../oss/object_rules'
-import { endpointOf } from '../oss/oss_addresses'
 import { formatExpiration, mintCredentials } from '../oss/sts_credentials'
 import type { RouteGroup } from './route_deps'
 
@@ -12,21 +11,25 @@ const stsToken = {
     accessKeySecret: { type: 'string' },
     bucketName: { type: 'string' },
     cname: { type: 'string', description: 'public base address of the bucket, with scheme' },
-    endpoint: { type: 'string', description: 'objects are written to <endpoint>/<bucketName>/<key>' },
+    endpoint: {
+      type: 'string',
+      description: 'the storage host: <endpoint>/<bucketName>/<key>, or <endpoint>/<key> as a cname',
+    },
     expiration: { type: 'string', description: 'ISO 8601, UTC' },
     securityToken: { type: 'string' },
   },
 } as const
 
 export const uploadRoutes: RouteGroup = async (app, { config }) => {
-  const { bucket, publicBase, rootKeyId, rootKeySecret } = config.oss
+  const { bucket, publicBase, endpoint, rootKeyId, rootKeySecret, credentialTtlMs } = config.oss
 
   app.post(
     '/upload/getOssStsToken',
     {
       schema: {
         tags: ['upload'],
-        summary: 'Temporary credentials to upload one picture under images/photo/, valid for 15 minutes',
+        summary:
+          'Temporary credentials to upload pictures under images/photo/, valid for 15 minutes unless set',
         body: { type: 'object' },
         response: envelopeSchema(stsToken),
       },
@@ -36,6 +39,7 @@ export const uploadRoutes: RouteGroup = async (app, { config }) => {
         { id: rootKeyId, secret: rootKeySecret },
         { bucket, prefix: UPLOAD_PREFIX, uid: request.userId },
         Date.now(),
+        credentialTtlMs,
       )
       // Credentials must never be kept by a shared cache.
       reply.header('cache-control', 'no-store')
@@ -44,7 +48,7 @@ export const uploadRoutes: RouteGroup = async (app, { config }) => {
         accessKeySecret: credentials.accessKeySecret,
         bucketName: bucket,
         cname: publicBase,
-        endpoint: endpointOf(config.oss),
+        endpoint,
         expiration: formatExpiration(credentials.expiresAt),
         securityToken: credentials.securityToken,
       })

@@ -1,1 +1,1 @@
-export { NativeHost } from './native_host'
+export { NativeHost, type NativeHostPlugin } from './native_host'

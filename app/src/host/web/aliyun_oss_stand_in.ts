@@ -1,6 +1,6 @@
 import { aliyunOssChannelName as aliyunOssChannel } from '../channel_names'
 import { PlatformException } from '../platform_exception'
-import { imageTypeOfName, WebFiles } from './web_files'
+import { imageTypeOfName, readPickedFile } from './web_files'
 import type { WebChannel, WebHost } from './web_host'
 
 export interface OssClient {
@@ -34,7 +34,8 @@ export type PutTransport = (
 
 /**
  * "com.velarin/aliyun_oss_plugin": uploads a picked file to the bucket with a signed PUT (the version 1
- * header signature over the temporary credentials) and reports the upload on the same channel.
+ * header signature over the temporary credentials) and reports the upload on the same channel. The
+ * browser's client, and a phone's whose host brings none.
  */
 export class AliyunOssStandIn implements WebChannel {
   private client: OssClient | undefined
@@ -74,7 +75,7 @@ export class AliyunOssStandIn implements WebChannel {
   private async run(job: UploadJob, client: OssClient | undefined): Promise<void> {
     const { uuid } = job
     await this.report('upload_init', { uuid })
-    const file = WebFiles.get(job.filePath)
+    const file = await readPickedFile(job.filePath)
     if (!client) return this.fail(uuid, { code: 'NotInitialized', message: 'initialize was not called' })
     if (!file) return this.fail(uuid, { code: 'FileNotFound', message: `no file at ${job.filePath}` })
 

@@ -1,6 +1,6 @@
 export { NvHostStandIn } from './nv_host_stand_in'
 export { WebHost } from './web_host'
 export { defaultWebHostSettings, readWebHostSettings, type WebHostSettings } from './web_host_settings'
-export { feedCardHeight, feedLoadMs, installMediationStandIn } from './mediation'
+export { feedCardHeight, feedLoadMs, installMediationStandIn, installNoAdsService } from './mediation'
 export { installAliyunOssStandIn } from './aliyun_oss_stand_in'
 export { WebFiles } from './web_files'

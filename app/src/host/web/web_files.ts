@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { v4 as uuidv4 } from 'uuid'
 
 const extensionOfType: Record<string, string> = {
@@ -28,6 +29,21 @@ export const WebFiles = {
   get(path: string): Blob | undefined {
     return files.get(path)
   },
+}
+
+/**
+ * A picked file's bytes: the browser's own pick, or on a phone the album picker's file, which the web view
+ * reads through its local file address. Undefined when there is no such file.
+ */
+export async function readPickedFile(path: string): Promise<Blob | undefined> {
+  const picked = WebFiles.get(path)
+  if (picked || !Capacitor.isNativePlatform()) return picked
+  try {
+    const answer = await fetch(Capacitor.convertFileSrc(path))
+    return answer.ok ? await answer.blob() : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The media type of a file by its name's extension, for files the browser gave no type. */

@@ -26,16 +26,13 @@ export interface WebHostSettings {
   model: string
   /** How long the page must have been hidden for isBackground to answer true, in ms. */
   backgroundMs: number
+  /** The host is assembled as on a phone whose app has no native host: the app's own channels only. */
+  bareNative: boolean
 }
 
 export const defaultWebHostSettings: WebHostSettings = {
-  flavor: 'vosk',
-  accessPem: [
-    '-----BEGIN PUBLIC KEY-----',
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEzgAXgVBj6rx7yk5f+LhstgJyYovQ',
-    'JUI4rEjG7qogqT/D6YctoMsXHW93HK/Pf8DzNeA5XIbIB9beLWqZ5mzs6w==',
-    '-----END PUBLIC KEY-----',
-  ].join('\n'),
+  flavor: __SKIN__.productFlavor,
+  accessPem: __SKIN__.accessPem,
   adMs: 3000,
   onlySplash: false,
   failOnlySplash: false,
@@ -48,6 +45,7 @@ export const defaultWebHostSettings: WebHostSettings = {
   oaid: '3f6c1a2e-8b4d-4e07-9a15-c2d7e8f90b36',
   model: 'Pixel 8',
   backgroundMs: 5000,
+  bareNative: false,
 }
 
 export const settingsStorageKey = 'webhost'

@@ -1,2 +1,3 @@
 export { feedCardHeight, feedLoadMs } from './mediation_feed_card'
 export { installMediationStandIn } from './mediation_ads_stand_in'
+export { installNoAdsService } from './no_ads_service'

@@ -1,6 +1,8 @@
 import { textOf } from '../../channel_values'
 import { platformViewRegistry, type PlatformViewRegistry } from '../../platform_view_registry'
 import { PlatformException } from '../../platform_exception'
+import { adUUIDOf, mapOf } from '../channel_args'
+import { SplashConsent } from '../splash_consent'
 import { BackgroundWatch } from './mediation_background_watch'
 import { CreativeRotation } from './mediation_creatives'
 import { feedCardFactory, type FeedCardDeps } from './mediation_feed_card'
@@ -17,7 +19,7 @@ export const mediationEventChannel = 'mediation_ads_event'
  * and on each feed view's own channel.
  */
 export class MediationAdsStandIn implements WebChannel {
-  private agreed = false
+  private readonly consent = new SplashConsent()
   private appName = ''
   private readonly creatives = new CreativeRotation()
   private readonly fullScreen: FullScreenAds
@@ -45,17 +47,16 @@ export class MediationAdsStandIn implements WebChannel {
     switch (method) {
       case 'initAd': {
         const config = mapOf(method, args)
-        this.agreed = config.isAgreement === true
+        this.consent.configure(config)
         this.appName = textOf(config.appName)
         return true
       }
       case 'initAdForApplication':
         return true
       case 'initAdForSplash':
-        return this.splashAnswer()
+        return this.consent.answer()
       case 'acceptedAgreementForSplash':
-        if (mapOf(method, args).isAgreement === true) this.agreed = true
-        return this.splashAnswer()
+        return this.consent.accept(args)
       case 'showSplashAd': {
         const a = mapOf(method, args)
         const look = {
@@ -100,10 +101,6 @@ export class MediationAdsStandIn implements WebChannel {
     }
   }
 
-  private splashAnswer(): string {
-    return this.agreed ? 'startover' : 'showYinSi'
-  }
-
   private registerFeedView(channelName: unknown): boolean {
     if (typeof channelName !== 'string' || channelName === '') {
       throw new PlatformException(
@@ -141,15 +138,4 @@ export class MediationAdsStandIn implements WebChannel {
 /** Adds the ad-mediation service to a browser host. */
 export function installMediationStandIn(host: WebHost, settings: WebHostSettings): WebHost {
   return host.register(mediationChannel, new MediationAdsStandIn(host, settings))
-}
-
-function mapOf(method: string, args: unknown): Record<string, unknown> {
-  if (typeof args === 'object' && args !== null && !Array.isArray(args))
-    return args as Record<string, unknown>
-  throw new PlatformException('invalid_argument', `${method} needs a map of arguments`)
-}
-
-function adUUIDOf(method: string, args: Record<string, unknown>): string {
-  if (typeof args.adUUID === 'string' && args.adUUID !== '') return args.adUUID
-  throw new PlatformException('invalid_argument', `${method} needs an adUUID`)
 }
