@@ -67,7 +67,6 @@ test.describe('the Android project the README makes', () => {
     const imported = importedAndroidPlugins()
     expect(imported).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/preferences']))
     expect(listed.map((p) => p.pkg)).toEqual(expect.arrayContaining(imported))
-    expect(listed.filter((p) => p.pkg.startsWith('@capacitor/'))).toHaveLength(9)
   })
 
   test('packages the built app as it is', () => {

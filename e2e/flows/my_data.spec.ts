@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { openApp } from '../support/app_page'
+import { isBackendRequest } from '../support/e2e_env'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { signedApiPost, touristToken } from '../support/signed_api'
 import { shot } from './screenshots'
@@ -27,8 +28,8 @@ interface Exported {
 function recordBackendCalls(page: Page): string[] {
   const calls: string[] = []
   page.on('request', (request) => {
-    const { pathname } = new URL(request.url())
-    if (pathname.startsWith('/api/') || pathname.startsWith('/oss/')) calls.push(pathname)
+    const url = new URL(request.url())
+    if (isBackendRequest(url)) calls.push(url.pathname)
   })
   return calls
 }

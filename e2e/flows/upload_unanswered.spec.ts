@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { mainFrame, openTab, startApp } from '../support/app_start'
+import { isStorageRequest } from '../support/e2e_env'
 import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
@@ -12,7 +13,7 @@ const uploadStallMs = 20_000
 /** Opens a new expense and picks a receipt whose storage PUT never answers; answers the held PUTs. */
 async function pickWithUnansweredUpload(page: Page): Promise<Route[]> {
   const held: Route[] = []
-  await page.route('**/oss/**', (route) => {
+  await page.route(isStorageRequest, (route) => {
     if (route.request().method() === 'PUT') held.push(route)
     else void route.continue()
   })
