@@ -4,6 +4,7 @@ import { mainFrame, openTab, startApp } from '../support/app_start'
 import { isStorageRequest } from '../support/e2e_env'
 import { chooseElderMode } from '../support/elder_checks'
 import { albumPicker } from './album_steps'
+import { barcodePng } from './barcode_pictures'
 import { openScanPage } from './scan_steps'
 import { shot } from './screenshots'
 
@@ -138,6 +139,31 @@ test('the album keeps its pictures over a reload, the newest first; one chosen t
     'src',
     before!,
   )
+})
+
+test('a long album brings its next page of 80 as the user scrolls down', async ({ page }) => {
+  await startApp(page)
+  const { picker } = await openFromExpensePage(page)
+  const chooser = page.waitForEvent('filechooser')
+  await picker.getByRole('button', { name: '添加图片' }).click()
+  const pictures = Array.from({ length: 100 }, (_, n) => ({
+    name: `IMG_${n}.png`,
+    mimeType: 'image/png',
+    buffer: barcodePng(String(10_000 + n)),
+  }))
+  await (await chooser).setFiles(pictures)
+  const tiles = picker.locator('button[aria-pressed]')
+  await expect(tiles).toHaveCount(80)
+  await expect(picker.getByRole('button', { name: '第1张图片', pressed: true })).toBeVisible()
+  const body = picker.locator('.album-picker__body')
+  // Scrolled down a screen at a time, as a finger would, until the last picture is there.
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      return tiles.count()
+    })
+    .toBe(100)
+  await expect(picker.getByRole('button', { name: '第1张图片', pressed: true })).toHaveCount(1)
 })
 
 test.describe('in the elder mode', () => {
