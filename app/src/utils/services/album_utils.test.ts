@@ -96,7 +96,7 @@ describe('AlbumUtils files', () => {
 
 describe('AlbumUtils.openAssetPicker', () => {
   const page: AlbumPage = { images: [{ id: 'a', thumbnail: 'blob:a' }], hasMore: false, canAdd: false }
-  const album = (list: Album['list']): Album => ({ list, asset: vi.fn(), add: vi.fn() })
+  const album = (list: Album['list']) => ({ list: vi.fn(list), asset: vi.fn(), add: vi.fn() })
 
   beforeEach(() => {
     router.reset()
@@ -123,6 +123,20 @@ describe('AlbumUtils.openAssetPicker', () => {
     router.back(result)
     expect(await opened).toEqual(expected)
     expect(pickOneImage).not.toHaveBeenCalled()
+  })
+
+  it('opens one picker for two taps in a row; the second finds nothing to pick', async () => {
+    let answer!: (page: AlbumPage) => void
+    const slow = album(() => new Promise((resolve) => (answer = resolve)))
+    const first = AlbumUtils.openAssetPicker(kAppThemeColor, slow)
+    expect(await AlbumUtils.openAssetPicker(kAppThemeColor, slow)).toEqual([])
+    answer(page)
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'))
+    expect(await AlbumUtils.openAssetPicker(kAppThemeColor, slow)).toEqual([])
+    router.back([picture])
+    expect(await first).toEqual([picture])
+    expect(router.stack.map((route) => route.name)).toEqual(['/main'])
+    expect(slow.list).toHaveBeenCalledTimes(1)
   })
 
   it('takes the theme colour when none is given', async () => {

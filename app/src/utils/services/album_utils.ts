@@ -18,6 +18,9 @@ export const albumUnserved = 'unserved'
 // and the picker then opens on its loading state.
 const unservedWithinMs = 300
 
+// One picker at a time: a second tap while it opens, or while it is open, finds nothing to pick.
+let pickerOpen = false
+
 function turnsOutUnserved(firstPage: Promise<AlbumPage>): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), unservedWithinMs)
@@ -57,14 +60,20 @@ export const AlbumUtils = {
     themeColor: Color = kAppThemeColor,
     album: Album = new HostAlbum(),
   ): Promise<AlbumAsset[]> {
-    const firstPage = album.list(0)
-    if (await turnsOutUnserved(firstPage)) return pickOneImage()
-    const chosen = await router.push<'/albumPicker', AlbumPickerResult>('/albumPicker', {
-      album,
-      firstPage,
-      themeColor,
-    })
-    return chosen === albumUnserved ? pickOneImage() : (chosen ?? [])
+    if (pickerOpen) return []
+    pickerOpen = true
+    try {
+      const firstPage = album.list(0)
+      if (await turnsOutUnserved(firstPage)) return await pickOneImage()
+      const chosen = await router.push<'/albumPicker', AlbumPickerResult>('/albumPicker', {
+        album,
+        firstPage,
+        themeColor,
+      })
+      return chosen === albumUnserved ? await pickOneImage() : (chosen ?? [])
+    } finally {
+      pickerOpen = false
+    }
   },
 
   reqPermission(onResult: (granted: boolean) => void, entry: PermissionModel): Promise<void> {
