@@ -155,6 +155,15 @@ test('a long album brings its next page of 80 as the user scrolls down', async (
   const tiles = picker.locator('button[aria-pressed]')
   await expect(tiles).toHaveCount(80)
   await expect(picker.getByRole('button', { name: '第1张图片', pressed: true })).toBeVisible()
+  await expect
+    .poll(() =>
+      tiles
+        .nth(11)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete),
+    )
+    .toBe(true)
+  await shot(page, 'album_picker_long.png')
   const body = picker.locator('.album-picker__body')
   // Scrolled down a screen at a time, as a finger would, until the last picture is there.
   await expect
