@@ -1,10 +1,15 @@
 // Signed queries of many users (200 users with 5 numbers each, a fresh requestId per request) against a
-// bare Fastify route answering one such answer, on SQLite, and the same load on PostgreSQL against
-// SQLite; every target measured in turns in this run on 127.0.0.1.
+// bare Fastify route answering each query with the very bytes the server answers it with, on SQLite, and
+// the same load on PostgreSQL against SQLite; every target measured in turns in this run on 127.0.0.1,
+// by the same clients.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Figure } from './figure'
 import { benchDatabaseUrl, formatRate, median, startTarget, stop, type Started } from './load'
 import type { Population } from './population'
-import { queryRequests, run, type Measured } from './query_load'
+import type { Measured } from './query_load'
+import { SpreadLoad } from './spread_load'
 import type { Target } from './target'
 
 const USERS = 200
@@ -13,6 +18,8 @@ const CONNECTIONS = 50
 const WARMUP_SECONDS = 1
 const MEASURE_SECONDS = 2
 const ROUNDS = 7
+// Load client processes: one alone spends more per request than the bare route and would cap it.
+const CLIENTS = 3
 const SIGNED_GOAL = 0.6
 const POSTGRES_GOAL = 0.5
 
@@ -28,16 +35,22 @@ export default async function manyUsers(): Promise<Figure[]> {
   const withPostgres = benchDatabaseUrl() !== undefined
   const sqlite = await startTarget<Population>('population', populationEnv('sqlite'))
   const started: Started<unknown>[] = [sqlite]
+  const answersDir = mkdtempSync(join(tmpdir(), 'bench-answers-'))
+  let clients: SpreadLoad | undefined
   try {
-    const bare = await startTarget<Target>('bare', { BENCH_ANSWER: sqlite.target.sample })
+    const load = (population: Population, baseUrl = population.baseUrl, seconds = MEASURE_SECONDS) =>
+      clients!.run(baseUrl, population.users, CONNECTIONS, seconds)
+    const { answers, answerHeaders: headers, sample } = sqlite.target
+    const answersFile = join(answersDir, 'answers.json')
+    writeFileSync(answersFile, JSON.stringify({ answers, headers }))
+    const bare = await startTarget<Target>('bare', { BENCH_ANSWER: sample, BENCH_ANSWERS: answersFile })
     started.push(bare)
     const postgres = withPostgres
       ? await startTarget<Population>('population', populationEnv('postgres'))
       : undefined
     if (postgres) started.push(postgres)
     const bareBase = new URL(bare.target.url).origin
-    const load = (population: Population, baseUrl = population.baseUrl, seconds = MEASURE_SECONDS) =>
-      run(baseUrl, queryRequests(population.users), CONNECTIONS, seconds)
+    clients = await SpreadLoad.start(CLIENTS)
 
     await load(sqlite.target, undefined, WARMUP_SECONDS)
     await load(sqlite.target, bareBase, WARMUP_SECONDS)
@@ -54,7 +67,7 @@ export default async function manyUsers(): Promise<Figure[]> {
       median(rounds.map((r) => pick(r)?.rate ?? 0))
     const signedRatios = rounds.map((r) => r.sqlite.rate / r.bare.rate)
     console.log(
-      `${USERS} users x ${NUMBERS_EACH} numbers, fresh requestId each, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${MEASURE_SECONDS} s in turns (medians)`,
+      `${USERS} users x ${NUMBERS_EACH} numbers, fresh requestId each, ${CONNECTIONS} connections from ${CLIENTS} client processes, ${ROUNDS} rounds of ${MEASURE_SECONDS} s in turns (medians)`,
     )
     console.log(`signed queryExpress on SQLite:     ${formatRate(rate((r) => r.sqlite))}`)
     console.log(`bare Fastify route, same answer:   ${formatRate(rate((r) => r.bare))}`)
@@ -99,6 +112,7 @@ export default async function manyUsers(): Promise<Figure[]> {
     }
     return figures
   } finally {
-    await Promise.all(started.map((s) => stop(s.child)))
+    await Promise.all([clients?.stop(), ...started.map((s) => stop(s.child))])
+    rmSync(answersDir, { recursive: true, force: true })
   }
 }
