@@ -45,7 +45,7 @@ export function addGuard(app: FastifyInstance, { skin, accounts, budgets }: Guar
     const userId = await accounts.accountIdForToken(header(request, 'authorization'))
     if (userId === undefined) throw unauthorized()
     request.userId = userId
-    if (await budgets.verified(request, userId)) throw tooManyRequests()
+    if (budgets.verified(request, userId)) throw tooManyRequests()
   })
 }
 
