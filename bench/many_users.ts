@@ -16,8 +16,9 @@ const USERS = 200
 const NUMBERS_EACH = 5
 const CONNECTIONS = 50
 const WARMUP_SECONDS = 1
-const MEASURE_SECONDS = 2
-const ROUNDS = 7
+// Short turns, many of them: on a busy machine the ratio of two neighbouring turns is what holds.
+const MEASURE_SECONDS = 1
+const ROUNDS = 15
 // Load client processes: one alone spends more per request than the bare route and would cap it.
 const CLIENTS = 3
 const SIGNED_GOAL = 0.6
@@ -55,13 +56,19 @@ export default async function manyUsers(): Promise<Figure[]> {
     await load(sqlite.target, undefined, WARMUP_SECONDS)
     await load(sqlite.target, bareBase, WARMUP_SECONDS)
     if (postgres) await load(postgres.target, undefined, WARMUP_SECONDS)
-    const rounds: { sqlite: Measured; bare: Measured; postgres?: Measured }[] = []
+    type Round = { sqlite: Measured; bare: Measured; postgres?: Measured }
+    const rounds: Round[] = []
+    // SQLite in the middle, the order turned every round: a burst of other work on the machine falls
+    // on it and on the target it is compared with alike, whichever comes first.
+    const turns: [keyof Round, () => Promise<Measured>][] = [
+      ['bare', () => load(sqlite.target, bareBase)],
+      ['sqlite', () => load(sqlite.target)],
+    ]
+    if (postgres) turns.push(['postgres', () => load(postgres.target)])
     for (let i = 0; i < ROUNDS; i++) {
-      rounds.push({
-        sqlite: await load(sqlite.target),
-        bare: await load(sqlite.target, bareBase),
-        postgres: postgres && (await load(postgres.target)),
-      })
+      const round: Partial<Round> = {}
+      for (const [name, measure] of i % 2 ? [...turns].reverse() : turns) round[name] = await measure()
+      rounds.push(round as Round)
     }
     const rate = (pick: (r: (typeof rounds)[number]) => Measured | undefined) =>
       median(rounds.map((r) => pick(r)?.rate ?? 0))
