@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Figure } from './figure'
-import { benchDatabaseUrl, formatRate, median, startTarget, stop, type Started } from './load'
+import { benchDatabaseUrl, cpuMsOf, formatRate, median, startTarget, stop, type Started } from './load'
 import type { Population } from './population'
 import type { Measured } from './query_load'
 import { SpreadLoad } from './spread_load'
@@ -30,6 +30,32 @@ export function populationEnv(database: 'sqlite' | 'postgres', heavyParcels = 0,
     BENCH_POPULATION: JSON.stringify(options),
     ...(database === 'postgres' ? { TEST_DATABASE_URL: benchDatabaseUrl() ?? '' } : {}),
   }
+}
+
+/** A measured turn, with the CPU time its target spent on each request when the system tells it. */
+type Turn = Measured & { cpuUs?: number }
+
+async function withCpu(target: Started<unknown>, measure: () => Promise<Measured>): Promise<Turn> {
+  const before = cpuMsOf(target.child.pid)
+  const measured = await measure()
+  const after = cpuMsOf(target.child.pid)
+  if (before === undefined || after === undefined) return measured
+  return { ...measured, cpuUs: ((after - before) * 1000) / measured.requests }
+}
+
+/**
+ * The servers' CPU time per request beside the figure: what the signed query costs against the bare
+ * route whatever share of the machine each turn got. For the reader; the goal is held to throughput.
+ */
+function printCpu(rounds: { sqlite: Turn; bare: Turn }[]): void {
+  const costs = rounds.flatMap(({ sqlite, bare }) =>
+    sqlite.cpuUs && bare.cpuUs ? [{ signed: sqlite.cpuUs, bare: bare.cpuUs }] : [],
+  )
+  if (costs.length === 0) return
+  const ratios = costs.map((c) => c.bare / c.signed)
+  console.log(
+    `server CPU per request: signed ${median(costs.map((c) => c.signed)).toFixed(0)} µs, bare ${median(costs.map((c) => c.bare)).toFixed(0)} µs (medians); bare / signed per round: ${ratios.map((r) => r.toFixed(3)).join(', ')}, median ${median(ratios).toFixed(3)}`,
+  )
 }
 
 export default async function manyUsers(): Promise<Figure[]> {
@@ -56,15 +82,15 @@ export default async function manyUsers(): Promise<Figure[]> {
     await load(sqlite.target, undefined, WARMUP_SECONDS)
     await load(sqlite.target, bareBase, WARMUP_SECONDS)
     if (postgres) await load(postgres.target, undefined, WARMUP_SECONDS)
-    type Round = { sqlite: Measured; bare: Measured; postgres?: Measured }
+    type Round = { sqlite: Turn; bare: Turn; postgres?: Turn }
     const rounds: Round[] = []
     // SQLite in the middle, the order turned every round: a burst of other work on the machine falls
     // on it and on the target it is compared with alike, whichever comes first.
-    const turns: [keyof Round, () => Promise<Measured>][] = [
-      ['bare', () => load(sqlite.target, bareBase)],
-      ['sqlite', () => load(sqlite.target)],
+    const turns: [keyof Round, () => Promise<Turn>][] = [
+      ['bare', () => withCpu(bare, () => load(sqlite.target, bareBase))],
+      ['sqlite', () => withCpu(sqlite, () => load(sqlite.target))],
     ]
-    if (postgres) turns.push(['postgres', () => load(postgres.target)])
+    if (postgres) turns.push(['postgres', () => withCpu(postgres, () => load(postgres.target))])
     for (let i = 0; i < ROUNDS; i++) {
       const round: Partial<Round> = {}
       for (const [name, measure] of i % 2 ? [...turns].reverse() : turns) round[name] = await measure()
@@ -79,6 +105,7 @@ export default async function manyUsers(): Promise<Figure[]> {
     console.log(`signed queryExpress on SQLite:     ${formatRate(rate((r) => r.sqlite))}`)
     console.log(`bare Fastify route, same answer:   ${formatRate(rate((r) => r.bare))}`)
     console.log(`signed / bare per round: ${signedRatios.map((r) => r.toFixed(3)).join(', ')}`)
+    printCpu(rounds)
     const signedRatio = median(signedRatios)
     const figures: Figure[] = [
       {

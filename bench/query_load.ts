@@ -12,6 +12,8 @@ const skin = loadSkinSettings({})
 export interface Measured {
   rate: number
   p99: number
+  /** Requests answered with success. */
+  requests: number
 }
 
 /** A request of autocannon's that builds its own body and headers each time it is sent. */
@@ -64,5 +66,5 @@ export async function run(
   })
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${baseUrl} failed`)
-  return { rate: result.requests.average, p99: result.latency.p99 }
+  return { rate: result.requests.average, p99: result.latency.p99, requests: result.requests.total }
 }

@@ -57,6 +57,7 @@ export class SpreadLoad {
     })
     return {
       rate: measured.reduce((sum, m) => sum + m.rate, 0),
+      requests: measured.reduce((sum, m) => sum + m.requests, 0),
       p99: Math.max(...measured.map((m) => m.p99)),
     }
   }
