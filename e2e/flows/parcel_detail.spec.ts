@@ -118,3 +118,28 @@ test('an update the network never answers ends after the time limit, and the but
   await update.click()
   await expect(page.getByText('已更新')).toBeVisible()
 })
+
+test('an update the backend refuses shows its message, and the button answers again', async ({ page }) => {
+  await startApp(page, { guide: 'reward' })
+  await openParcel(page, 7401)
+  await page.route('**/api/express/updateExpress', (route) =>
+    route.fulfill({ json: { code: 500, msg: '该运单暂时无法更新', data: null } }),
+  )
+  const update = detail(page).getByRole('button', { name: '更新信息' })
+  const rows = detail(page).locator('.trace-list__row')
+  const trace = await rows.allTextContents()
+
+  await update.click()
+  await expect(page.getByText('该运单暂时无法更新')).toBeVisible()
+  await expect(update.locator('.express-detail__updating')).toBeHidden()
+  await expect(update).not.toHaveAttribute('aria-busy')
+  await shot(page, 'update-refused.png')
+  await expect(page.getByText('已更新')).toHaveCount(0)
+  await expect(rows).toHaveText(trace)
+
+  // The free update was kept for the next try, which the backend answers.
+  await page.unroute('**/api/express/updateExpress')
+  await expect(page.getByText('该运单暂时无法更新')).toBeHidden()
+  await update.click()
+  await expect(page.getByText('已更新')).toBeVisible()
+})
