@@ -9,7 +9,7 @@ import './style/elder_mode.css'
 void Config.init(() => {
   createApp(AppView).mount('#app')
   // The main frame's chunk comes while the splash runs, from the worker's precache at once; the
-  // precache itself waits for the home tab.
+  // worker's precache waits until the home tab has shown and settled.
   if (servedByWorker()) void router.preload('/main')
   else router.onFirstShown('/splash', () => void router.preload('/main'))
   router.onFirstShown('/main', registerServiceWorker)

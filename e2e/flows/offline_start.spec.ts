@@ -29,7 +29,7 @@ test('a start without network shows the splash from the service worker, fails li
   page,
   context,
 }) => {
-  // The worker registers only once the home tab has shown, so its precache never slows the first start.
+  // The worker registers only after the home tab has shown, so its precache never slows the first start.
   await openApp(page, { adMs: 0 })
   await expect(page.getByRole('dialog').filter({ hasText: '温馨提示' })).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0)
