@@ -31,7 +31,6 @@ describe('registerServiceWorker', () => {
 
   it.each([
     ['after the first tap on the home tab, once idle', () => dispatchEvent(new Event('pointerup')), 60],
-    ['after the first key, once idle', () => dispatchEvent(new Event('keyup')), 60],
     ['when the home tab stays untouched', undefined, UNTOUCHED_MS],
   ])('registers the worker %s, and only once', async (_, event, waitMs) => {
     expect(await registeredAfter(event, waitMs)).toBe(1)

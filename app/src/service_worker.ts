@@ -11,16 +11,13 @@ export const UNTOUCHED_MS = 5000
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const options = { capture: true, passive: true }
   const begin = () => {
     clearTimeout(timer)
-    removeEventListener('pointerup', begin, options)
-    removeEventListener('keyup', begin, options)
+    removeEventListener('pointerup', begin, true)
     whenIdle(register)
   }
   const timer = setTimeout(begin, UNTOUCHED_MS)
-  addEventListener('pointerup', begin, options)
-  addEventListener('keyup', begin, options)
+  addEventListener('pointerup', begin, true)
 }
 
 function register(): void {
