@@ -1,4 +1,4 @@
-import { whenIdle } from './kit'
+import { whenIdle } from './utils'
 
 /** How long the home tab may stay untouched before the worker registers anyway. */
 export const UNTOUCHED_MS = 5000
