@@ -133,14 +133,19 @@ async function smallestPng(drawn: Buffer): Promise<Buffer> {
 /**
  * A picture as the app ships it: the smallest PNG and a WebP beside it for the browsers that take one:
  * lossy for backgrounds, whose gradients it keeps smooth at a fraction of the size, lossless for icons,
- * whose edges stay crisp.
+ * whose edges stay crisp. An icon's WebP is made from its PNG when that is smaller: the palette's few
+ * colours are what the PNG already shows, and they pack tighter.
  */
 export async function shippedPicture(name: string): Promise<{ png: Buffer; webp: Buffer }> {
   const drawn = renderPicture(name)
-  const webp = await sharp(drawn)
-    .webp(isBackground(name) ? { quality: 80, alphaQuality: 90, effort: 6 } : { lossless: true, effort: 6 })
-    .toBuffer()
-  return { png: await smallestPng(drawn), webp }
+  const png = await smallestPng(drawn)
+  if (isBackground(name)) {
+    const webp = await sharp(drawn).webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer()
+    return { png, webp }
+  }
+  const lossless = (from: Buffer) => sharp(from).webp({ lossless: true, effort: 6 }).toBuffer()
+  const [fromDrawing, fromPng] = await Promise.all([lossless(drawn), lossless(png)])
+  return { png, webp: fromPng.length < fromDrawing.length ? fromPng : fromDrawing }
 }
 
 /** A launcher icon as the app ships it (the manifest and the splash take PNG only). */
