@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimePattern, dateTimeToString, stringToDateTime } from './date_time'
+import { dateTimePattern, dateTimeToString, isSameDay, stringToDateTime } from './date_time'
 
 describe('date texts', () => {
   it('round-trips the app pattern', () => {
@@ -27,5 +27,27 @@ describe('date texts', () => {
     expect(dateTimeToString(stringToDateTime('2028-02-29 23:59:59'), dateTimePattern)).toBe(
       '2028-02-29 23:59:59',
     )
+  })
+
+  it.each([
+    ['yyyy年MM月dd日', '2026年03月09日'],
+    ['今天 HH:mm', '今天 07:05'],
+    ['MM-dd HH:mm', '03-09 07:05'],
+    ['yyyyMMdd-HHmmss', '20260309-070504'],
+  ])('writes %s with every field padded and the rest as it stands', (pattern, text) => {
+    expect(dateTimeToString(new Date(2026, 2, 9, 7, 5, 4), pattern)).toBe(text)
+  })
+
+  it('takes a time in milliseconds, and refuses an invalid one as a broken date', () => {
+    expect(dateTimeToString(new Date(2026, 11, 31, 23, 59).getTime(), 'MM-dd HH:mm')).toBe('12-31 23:59')
+    expect(() => dateTimeToString(new Date(NaN), dateTimePattern)).toThrow(RangeError)
+  })
+
+  it.each([
+    [new Date(2026, 2, 9, 0, 0), new Date(2026, 2, 9, 23, 59), true],
+    [new Date(2026, 2, 9, 23, 59), new Date(2026, 2, 10, 0, 0), false],
+    [new Date(2025, 2, 9, 12), new Date(2026, 2, 9, 12), false],
+  ])('tells %s and %s apart by their local day', (a, b, same) => {
+    expect(isSameDay(a, b)).toBe(same)
   })
 })

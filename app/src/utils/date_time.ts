@@ -1,5 +1,3 @@
-import { format } from 'date-fns'
-
 export const dateTimePattern = 'yyyy-MM-dd HH:mm:ss'
 
 // The one pattern the app reads. A parser of its own: date-fns' general one would double the main
@@ -22,6 +20,27 @@ export function stringToDateTime(text: string): Date {
   return same ? date : new Date(NaN)
 }
 
-export function dateTimeToString(date: Date, pattern: string): string {
-  return format(date, pattern)
+// The fields the app's patterns name; every other character stands for itself. A formatter of its own
+// for the same reason: a general one is the largest part of the first visit's date code.
+const fields: Record<string, (date: Date) => number> = {
+  yyyy: (date) => date.getFullYear(),
+  MM: (date) => date.getMonth() + 1,
+  dd: (date) => date.getDate(),
+  HH: (date) => date.getHours(),
+  mm: (date) => date.getMinutes(),
+  ss: (date) => date.getSeconds(),
+}
+const fieldPattern = /yyyy|MM|dd|HH|mm|ss/g
+
+/** The date in `pattern` (yyyy, MM, dd, HH, mm, ss, in local time); an invalid date throws a RangeError. */
+export function dateTimeToString(date: Date | number, pattern: string): string {
+  const at = new Date(date)
+  if (Number.isNaN(at.getTime())) throw new RangeError('Invalid time value')
+  return pattern.replace(fieldPattern, (field) => String(fields[field](at)).padStart(field.length, '0'))
+}
+
+/** Whether two times fall on the same local day. */
+export function isSameDay(a: Date | number, b: Date | number): boolean {
+  const [x, y] = [new Date(a), new Date(b)]
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
 }

@@ -1,6 +1,6 @@
 // The foundation: helpers that need nothing of the app above its settings and host channels.
 export { aliOssImageResize } from './ali_oss_image_resize'
-export { dateTimePattern, dateTimeToString, stringToDateTime } from './date_time'
+export { dateTimePattern, dateTimeToString, isSameDay, stringToDateTime } from './date_time'
 export { hideKeyboard } from './keyboard'
 export { Loading, loadingMessageMs } from './loading'
 export { MyToast } from './my_toast'

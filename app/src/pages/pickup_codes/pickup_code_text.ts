@@ -1,9 +1,8 @@
-import { format, isSameDay } from 'date-fns'
-import type { PickupEntry } from '../../utils'
+import { dateTimeToString, isSameDay, type PickupEntry } from '../../utils'
 
 /** "今天 20:30", or the date when it is another day. */
 export function deadlineText(deadline: number, now: number): string {
-  return format(deadline, isSameDay(deadline, now) ? '今天 HH:mm' : 'MM-dd HH:mm')
+  return dateTimeToString(deadline, isSameDay(deadline, now) ? '今天 HH:mm' : 'MM-dd HH:mm')
 }
 
 /** What is shared with someone who collects the parcel. */

@@ -1,16 +1,16 @@
-import { format } from 'date-fns'
 import { watch } from 'vue'
 import { announce, arrivalAlerts, type AlertTarget } from '../../alerts'
 import { pickupCodeBook } from './pickup_code_book'
 import type { PickupCode } from './pickup_code_list'
 import { pickupDue } from './pickup_due'
 import { placeTitle } from './pickup_code_text'
+import { dateTimeToString } from '../../utils'
 
 // Timers further off than this are set again when they fire; a browser cannot wait longer in one go.
 const longestWaitMs = 24 * 3600_000
 
 function reminder(entry: PickupCode, passed: boolean): Parameters<typeof announce>[0] {
-  const time = format(entry.deadline ?? 0, 'HH:mm')
+  const time = dateTimeToString(entry.deadline ?? 0, 'HH:mm')
   const where = `${entry.code}（${placeTitle(entry.place)}）`
   return {
     title: passed ? '取件码已过取件时间' : '取件提醒',

@@ -1,9 +1,8 @@
-import { format } from 'date-fns'
 import { ApiService } from '../../../api'
 import { AdBaseController } from '../../../common'
 import { restartApp } from '../../../common_util'
 import { pictureCacheName } from '../../../config'
-import { Loading, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
+import { dateTimeToString, Loading, MyToast, PrefKeys, prefs, saveTextFile } from '../../../utils'
 import { DialogUtil } from '../../../utils/services'
 
 export const deleteAccountWarning = '注销后，您的快递记录、地址、开支和图片将被永久删除，且无法恢复。'
@@ -26,7 +25,7 @@ export class QdMyDataLogic extends AdBaseController {
       } finally {
         Loading.dismiss()
       }
-      const fileName = `我的数据-${format(new Date(), 'yyyyMMdd-HHmmss')}.json`
+      const fileName = `我的数据-${dateTimeToString(new Date(), 'yyyyMMdd-HHmmss')}.json`
       if (await saveTextFile(fileName, text, 'application/json')) MyToast.show('已导出')
     })
   }
