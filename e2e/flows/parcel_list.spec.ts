@@ -75,31 +75,6 @@ test('a status list pages 20 at a time to its end, and a pull-down starts again 
   await shot(page, 'home-bar-chart.png')
 })
 
-/** Pulls the list up past its end and lets go. */
-async function pullUp(scroller: Locator): Promise<void> {
-  await scroller.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const send = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      )
-    const bottom = box.bottom - 40
-    send('touchstart', bottom)
-    for (let step = 1; step <= 5; step++) {
-      send('touchmove', bottom - step * 20)
-      await new Promise((done) => requestAnimationFrame(done))
-    }
-    send('touchend', bottom - 100)
-  })
-}
-
 /** Scrolls the list to its end until the end mark shows; bounded. */
 async function scrollToEnd(list: Locator): Promise<void> {
   const scroller = list.locator('.my-refresh')
@@ -108,8 +83,6 @@ async function scrollToEnd(list: Locator): Promise<void> {
   for (let step = 0; step < 60 && !((await endMark.isVisible()) && (await atEnd())); step++) {
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
     await list.page().waitForTimeout(100)
-    // At the end with "上拉加载" still showing, a person pulls up, as the footer says.
-    if ((await atEnd()) && (await list.getByText('上拉加载').isVisible())) await pullUp(scroller)
   }
   await expect(endMark).toBeInViewport()
 }

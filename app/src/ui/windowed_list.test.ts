@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h, nextTick } from 'vue'
+import { h, nextTick, ref } from 'vue'
+import { refreshScroller } from './refresh_scroller'
 import WindowedList from './windowed_list.vue'
 
 interface Parcel {
@@ -10,10 +11,11 @@ interface Parcel {
 const parcels = (from: number, n: number): Parcel[] =>
   Array.from({ length: n }, (_, i) => ({ no: `SF${from + i}` }))
 
-function mountList(items: Parcel[], windowFrom?: number) {
+function mountList(items: Parcel[], windowFrom?: number, scroller?: HTMLElement) {
   return mount(WindowedList<Parcel>, {
     props: { items, itemKey: (parcel: Parcel) => parcel.no, rowHeight: 150, windowFrom },
     slots: { default: ({ item }: { item: Parcel }) => h('div', { class: 'card' }, item.no) },
+    global: { provide: { [refreshScroller as symbol]: ref(scroller) } },
   })
 }
 
@@ -25,6 +27,20 @@ describe('WindowedList', () => {
     const cards = wrapper.findAll('.card')
     expect(cards.map((card) => card.text())).toEqual(['SF0', 'SF1', 'SF2', 'SF3', 'SF4', 'SF5'])
     expect(cards[2].element).toBe(second)
+  })
+
+  it('keeps the cards near the view as they are when the list grows long', async () => {
+    // A view four rows high, scrolled to its top.
+    const view = document.body.appendChild(document.createElement('div'))
+    Object.defineProperty(view, 'clientHeight', { value: 600 })
+    const wrapper = mountList(parcels(1, 3), 5, view)
+    const first = wrapper.find('.card').element
+    await wrapper.setProps({ items: parcels(1, 100) })
+    await nextTick()
+    const cards = wrapper.findAll('.card')
+    expect(cards.length).toBeGreaterThan(3)
+    expect(cards.length).toBeLessThan(20)
+    expect(cards[0].element).toBe(first)
   })
 
   it('draws a long list only near the view, its height that of every row', async () => {
