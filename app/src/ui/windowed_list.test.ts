@@ -30,7 +30,6 @@ describe('WindowedList', () => {
   })
 
   it('keeps the cards near the view as they are when the list grows long', async () => {
-    // A view four rows high, scrolled to its top.
     const view = document.body.appendChild(document.createElement('div'))
     Object.defineProperty(view, 'clientHeight', { value: 600 })
     const wrapper = mountList(parcels(1, 3), 5, view)
@@ -41,6 +40,19 @@ describe('WindowedList', () => {
     expect(cards.length).toBeGreaterThan(3)
     expect(cards.length).toBeLessThan(20)
     expect(cards[0].element).toBe(first)
+  })
+
+  it('draws the rows in view at once, and those a further scroll shows in a task after the frame', async () => {
+    const view = document.body.appendChild(document.createElement('div'))
+    Object.defineProperty(view, 'clientHeight', { value: 600 })
+    const wrapper = mountList(parcels(1, 100), 50, view)
+    await nextTick()
+    const drawn = () => wrapper.findAll('.card').map((card) => card.text())
+    const inView = drawn()
+    expect(inView.slice(0, 4)).toEqual(['SF1', 'SF2', 'SF3', 'SF4'])
+    await new Promise((done) => setTimeout(done))
+    await nextTick()
+    expect(drawn()).toEqual(parcels(1, inView.length + 4).map((parcel) => parcel.no))
   })
 
   it('draws a long list only near the view, its height that of every row', async () => {
