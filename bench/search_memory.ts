@@ -19,6 +19,9 @@ const GOAL = 1.1
 const READ_AT = new Set([1, WARM, 25, 50, 75, QUERIES])
 const POLL_MS = 50
 const WAIT_LIMIT_MS = 20_000
+// A finger taps again when nothing happened for this long: a tap right after the last dialog closed
+// may land on the shield that keeps a tap burst from reaching the page beneath.
+const RETAP_MS = 1_000
 
 const SEARCH_BUTTON = '[data-route="/main"] .home__button'
 const NUMBER_FIELD = '.number-dialog .express-number-field'
@@ -41,8 +44,12 @@ async function centreOf(
   }
 }
 
-async function until<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  const limit = Date.now() + WAIT_LIMIT_MS
+async function until<T>(
+  what: string,
+  check: () => Promise<T | undefined>,
+  waitMs = WAIT_LIMIT_MS,
+): Promise<T> {
+  const limit = Date.now() + waitMs
   for (;;) {
     const found = await check()
     if (found !== undefined) return found
@@ -51,11 +58,23 @@ async function until<T>(what: string, check: () => Promise<T | undefined>): Prom
   }
 }
 
+/** Taps `selector` until `shows` appears, bounded; the centre of what showed. */
+async function tapUntil(page: Page, session: CDPSession, selector: string, shows: string) {
+  const limit = Date.now() + WAIT_LIMIT_MS
+  for (;;) {
+    const at = await until(selector, () => centreOf(session, selector))
+    await page.touchscreen.tap(at.x, at.y)
+    try {
+      return await until(shows, () => centreOf(session, shows), RETAP_MS)
+    } catch (error) {
+      if (Date.now() > limit) throw error
+    }
+  }
+}
+
 /** One query through the number dialog, waited out until the dialog has gone after its answer. */
 async function query(page: Page, session: CDPSession, no: string): Promise<void> {
-  const button = await until('the search button', () => centreOf(session, SEARCH_BUTTON))
-  await page.touchscreen.tap(button.x, button.y)
-  const field = await until('the number field', () => centreOf(session, NUMBER_FIELD))
+  const field = await tapUntil(page, session, SEARCH_BUTTON, NUMBER_FIELD)
   await page.touchscreen.tap(field.x, field.y)
   await page.keyboard.insertText(no)
   const submit = await until('the query button', () => centreOf(session, SUBMIT))

@@ -4,6 +4,7 @@ import { openApp } from '../support/app_page'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { auditControls } from '../support/control_audit'
 import { chooseElderMode } from '../support/elder_checks'
+import { pickFromAlbum } from './album_steps'
 import { barcodePng } from './barcode_pictures'
 import { seedParcels } from './parcel_seed'
 import { pickPicture } from './scan_steps'
@@ -292,9 +293,12 @@ for (const elder of [false, true]) {
       await calendar.getByRole('button', { name: '取消' }).click()
       await expect(calendar).toBeHidden()
 
-      const chooser = page.waitForEvent('filechooser')
-      await form.getByRole('button', { name: '添加图片' }).click()
-      await (await chooser).setFiles(receipt)
+      await pickFromAlbum(
+        page,
+        () => form.getByRole('button', { name: '添加图片' }).click(),
+        receipt,
+        () => auditControls(page, 'album picker with a picture chosen'),
+      )
       const thumbnail = form.getByRole('button', { name: '查看图片' })
       await expect(thumbnail.locator('img.brick-network-image')).toBeVisible()
       await auditControls(page, 'expense form with a picture')

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { openTab, seenInHiddenTabs, startApp } from '../support/app_start'
+import { pickFromAlbum } from './album_steps'
 import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
@@ -44,9 +45,7 @@ test('an expense with a receipt picture is added, changed and deleted', async ({
   const picked = await day.textContent()
 
   // The receipt goes to the backend's object storage.
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles(receipt)
+  await pickFromAlbum(page, () => form.getByRole('button', { name: '添加图片' }).click(), receipt)
   const picture = form.getByRole('button', { name: '查看图片' }).locator('img.brick-network-image')
   await expect(picture).toHaveAttribute(
     'src',

@@ -239,9 +239,13 @@ const actions: Action[] = [
     async run({ page }) {
       const add = routeLayer(page, '/myExpenses').getByRole('button', { name: '添加图片' })
       if (!(await add.isVisible())) return 'a receipt picture is there already'
-      const chooser = page.waitForEvent('filechooser', { timeout: answerMs })
       await add.click()
+      const picker = routeLayer(page, '/albumPicker')
+      const chooser = page.waitForEvent('filechooser', { timeout: answerMs })
+      await picker.getByRole('button', { name: '添加图片' }).click({ timeout: answerMs })
       await (await chooser).setFiles(receipt)
+      await picker.getByRole('button', { name: '完成' }).click({ timeout: answerMs })
+      await expectTop(page, '/myExpenses')
       return 'upload a receipt picture'
     },
   },

@@ -5,6 +5,7 @@ import { openApp } from '../support/app_page'
 import { isBackendRequest } from '../support/e2e_env'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { signedApiPost, touristToken } from '../support/signed_api'
+import { pickFromAlbum } from './album_steps'
 import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
@@ -80,9 +81,7 @@ async function addExpenseWithPicture(page: Page): Promise<void> {
   await page.locator('.expenses-section').getByRole('button', { name: '添加' }).click()
   const form = page.locator('[data-route="/myExpenses"]')
   await form.getByLabel('开支金额').pressSequentially('12.5')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles(receipt)
+  await pickFromAlbum(page, () => form.getByRole('button', { name: '添加图片' }).click(), receipt)
   await expect(form.getByRole('button', { name: '查看图片' })).toBeVisible()
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()

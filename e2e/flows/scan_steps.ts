@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { pickFromAlbum } from './album_steps'
 import { mainFrame, startApp } from '../support/app_start'
 
 /** From a first start to the scan page, through the home tab's "扫一扫查询". */
@@ -12,9 +13,11 @@ export async function openScanPage(page: Page) {
 
 /** Picks a picture in the scan page's album. */
 export async function pickPicture(page: Page, scan: Locator, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser')
-  await scan.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  await pickFromAlbum(page, () => scan.getByRole('button', { name: '相册' }).click(), {
+    name,
+    mimeType: 'image/png',
+    buffer,
+  })
 }
 
 /** The number the next query sends. */

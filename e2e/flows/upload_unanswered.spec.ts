@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { mainFrame, openTab, startApp } from '../support/app_start'
 import { isStorageRequest } from '../support/e2e_env'
+import { pickFromAlbum } from './album_steps'
 import { shot } from './screenshots'
 
 const receipt = fileURLToPath(
@@ -21,9 +22,7 @@ async function pickWithUnansweredUpload(page: Page): Promise<Route[]> {
   await openTab(page, '我的快递')
   await page.locator('.expenses-section').getByRole('button', { name: '添加' }).click()
   const form = page.locator('[data-route="/myExpenses"]')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles(receipt)
+  await pickFromAlbum(page, () => form.getByRole('button', { name: '添加图片' }).click(), receipt)
   await expect.poll(() => held.length).toBe(1)
   await expect(page.locator('.app-loading')).toBeVisible()
   await shot(page, 'upload-unanswered.png')

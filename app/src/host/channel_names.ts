@@ -2,3 +2,6 @@
 
 /** The object-storage upload plug-in. */
 export const aliyunOssChannelName = 'com.velarin/aliyun_oss_plugin'
+
+/** The device's photo album, listed by page. */
+export const albumChannelName = 'com.velarin/album_plugin'

@@ -4,6 +4,10 @@ export { PlatformException, MissingPluginException } from './platform_exception'
 export {
   WebHost,
   WebFiles,
+  AlbumStandIn,
+  WebAlbumStore,
+  type FileChooser,
+  type Thumbnailer,
   feedCardHeight,
   feedLoadMs,
   defaultWebHostSettings,
@@ -15,4 +19,4 @@ export { platformViewRegistry, type PlatformView } from './platform_view_registr
 export { setHost } from './host'
 export type { SplashAdStyle } from './splash_ad_style'
 export { isTextKeyedMap, textOf } from './channel_values'
-export { aliyunOssChannelName } from './channel_names'
+export { albumChannelName, aliyunOssChannelName } from './channel_names'

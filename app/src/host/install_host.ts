@@ -3,6 +3,7 @@ import type { SkinSettings } from '../../skins/skin_settings'
 import { setHost } from './host'
 import { NativeHost, type NativeHostPlugin } from './native'
 import {
+  installAlbumStandIn,
   installAliyunOssStandIn,
   installMediationStandIn,
   installNoAdsService,
@@ -31,6 +32,7 @@ export function createWebHost(
 ): WebHost {
   const host = new WebHost().register('nv_host_plugin', new NvHostStandIn(settings))
   installAliyunOssStandIn(host)
+  installAlbumStandIn(host)
   return ads === 'off' ? installNoAdsService(host) : installMediationStandIn(host, settings)
 }
 

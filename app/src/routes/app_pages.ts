@@ -124,5 +124,12 @@ export const AppPages = {
         return { page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) }
       }),
     },
+    {
+      name: '/albumPicker',
+      load: pageChunk('pages/album_picker', async () => {
+        const { QdAlbumPickerLogic, QdAlbumPickerPage } = await import('../pages/album_picker')
+        return { page: QdAlbumPickerPage, binding: () => Get.put(new QdAlbumPickerLogic()) }
+      }),
+    },
   ] satisfies RouteDef[],
 }

@@ -6,6 +6,8 @@ import type {
 import type { NaviModel } from '../model'
 import type { NoArgs } from '../kit'
 import type { PersonType } from '../pages/common_address'
+import type { Color } from '../style'
+import type { Album, AlbumPage } from '../utils/services'
 
 // Every route's arguments, by name: push, off and offAll accept only these names with these types.
 declare module '../kit' {
@@ -21,6 +23,7 @@ declare module '../kit' {
     '/contraband': NoArgs
     '/expressCourse': NoArgs
     '/scan': NoArgs
+    '/albumPicker': { album: Album; firstPage?: Promise<AlbumPage>; themeColor: Color }
     '/myExpenses': { MyExpensesItem?: RespMyExpensesListItem }
     '/expressList': { NaviModel: NaviModel }
     '/expressDetail': { detailData: RespExpressListDataResp; naviModel?: NaviModel }

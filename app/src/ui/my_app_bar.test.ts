@@ -22,6 +22,7 @@ type BarProps = {
   darkContent?: boolean
   statusBarStyle?: StatusBarIcons
   title?: string
+  backText?: string
 }
 const mountBar = (props: BarProps) => mount(MyAppBar, { props, attachTo: document.body })
 
@@ -65,6 +66,14 @@ describe('MyAppBar layout', () => {
       '/packages/skin/drawable/icon_common_black_back.png',
     )
     expect((bar.find('.my-app-bar__title').element as HTMLElement).style.textAlign).toBe('left')
+  })
+
+  it('shows a word in place of the back icon where one is given, in the colour of the title', () => {
+    const bar = mountBar({ title: '选择图片', backText: '取消', backgroundColor: dark })
+    const back = bar.find('button.my-app-bar__back')
+    expect([back.text(), back.attributes('aria-label')]).toEqual(['取消', '取消'])
+    expect(back.find('.brick-tint').exists()).toBe(false)
+    expect((back.find('span').element as HTMLElement).style.color).toBe(Color.white.css)
   })
 
   it('tints the back icon like the title', () => {

@@ -4,3 +4,5 @@ export { defaultWebHostSettings, readWebHostSettings, type WebHostSettings } fro
 export { feedCardHeight, feedLoadMs, installMediationStandIn, installNoAdsService } from './mediation'
 export { installAliyunOssStandIn } from './aliyun_oss_stand_in'
 export { WebFiles } from './web_files'
+export { AlbumStandIn, installAlbumStandIn, type FileChooser, type Thumbnailer } from './album_stand_in'
+export { WebAlbumStore } from './web_album_store'

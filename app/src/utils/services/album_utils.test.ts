@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '../../config'
-import { WebFiles } from '../../host'
-import { AlbumUtils } from './album_utils'
+import { MissingPluginException, setHost, WebFiles, WebHost } from '../../host'
+import { router } from '../../kit'
+import { Color, kAppThemeColor } from '../../style'
+import { AlbumUtils, albumUnserved } from './album_utils'
+import type { Album, AlbumPage } from './album_utils_album'
 import { pickOneImage } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
 import { PermissionsUtil } from '../permissions_util'
@@ -17,6 +20,8 @@ const picture = { path: '/web-files/1/IMG_1.JPG', webPath: 'blob:picture' }
 
 beforeEach(async () => {
   vi.clearAllMocks()
+  // A host without an album: the platform's picker stands in.
+  setHost(new WebHost())
   vi.mocked(pickOneImage).mockResolvedValue([picture])
   await prefs.setBool('Permission.storage', true)
 })
@@ -86,5 +91,86 @@ describe('AlbumUtils files', () => {
   it('gives the local path, or the empty text without one', async () => {
     expect(await AlbumUtils.getFilePath(picture)).toBe('/web-files/1/IMG_1.JPG')
     expect(await AlbumUtils.getFilePath({ webPath: 'blob:x' })).toBe('')
+  })
+})
+
+describe('AlbumUtils.openAssetPicker', () => {
+  const page: AlbumPage = { images: [{ id: 'a', thumbnail: 'blob:a' }], hasMore: false, canAdd: false }
+  const album = (list: Album['list']) => ({ list: vi.fn(list), asset: vi.fn(), add: vi.fn() })
+
+  beforeEach(() => {
+    router.reset()
+    router.setRoutes([
+      { name: '/main', page: { render: () => null } },
+      { name: '/albumPicker', page: { render: () => null } },
+    ])
+    router.start('/main')
+  })
+
+  it.each<[string, unknown, unknown[]]>([
+    ['the chosen picture', [picture], [picture]],
+    ['nothing for the back key', undefined, []],
+    ['nothing for 取消', [], []],
+  ])('opens the app picker in the given colour and hands over %s', async (_, result, expected) => {
+    const colour = new Color(0xff2a7ae2)
+    const opened = AlbumUtils.openAssetPicker(
+      colour,
+      album(async () => page),
+    )
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'))
+    expect(router.args.themeColor).toBe(colour)
+    expect(await router.args.firstPage).toEqual(page)
+    router.back(result)
+    expect(await opened).toEqual(expected)
+    expect(pickOneImage).not.toHaveBeenCalled()
+  })
+
+  it('opens one picker for two taps in a row; the second finds nothing to pick', async () => {
+    let answer!: (page: AlbumPage) => void
+    const slow = album(() => new Promise((resolve) => (answer = resolve)))
+    const first = AlbumUtils.openAssetPicker(kAppThemeColor, slow)
+    expect(await AlbumUtils.openAssetPicker(kAppThemeColor, slow)).toEqual([])
+    answer(page)
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'))
+    expect(await AlbumUtils.openAssetPicker(kAppThemeColor, slow)).toEqual([])
+    router.back([picture])
+    expect(await first).toEqual([picture])
+    expect(router.stack.map((route) => route.name)).toEqual(['/main'])
+    expect(slow.list).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the theme colour when none is given', async () => {
+    void AlbumUtils.openAssetPicker(
+      undefined,
+      album(async () => page),
+    )
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'))
+    expect(router.args.themeColor).toBe(kAppThemeColor)
+  })
+
+  it("falls back to the platform's picker when the host has no album, found at once or by the picker", async () => {
+    const unserved = album(async () => {
+      throw new MissingPluginException('no album')
+    })
+    expect(await AlbumUtils.openAssetPicker(kAppThemeColor, unserved)).toEqual([picture])
+    expect(router.current).toBe('/main')
+
+    const opened = AlbumUtils.openAssetPicker(
+      kAppThemeColor,
+      album(() => new Promise(() => {})),
+    )
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'), { timeout: 2000 })
+    router.back(albumUnserved)
+    expect(await opened).toEqual([picture])
+    expect(pickOneImage).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the picker for an album that fails otherwise, where the failure shows', async () => {
+    const failing = album(async () => {
+      throw new Error('disk')
+    })
+    void AlbumUtils.openAssetPicker(kAppThemeColor, failing)
+    await vi.waitFor(() => expect(router.current).toBe('/albumPicker'))
+    await expect(router.args.firstPage).rejects.toThrow('disk')
   })
 })

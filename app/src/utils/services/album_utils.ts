@@ -1,12 +1,37 @@
 import type { PermissionModel } from '../../config'
 import { WebFiles } from '../../host'
-import type { Color } from '../../style'
+import { router } from '../../kit'
+import { kAppThemeColor, type Color } from '../../style'
+import { HostAlbum, isAlbumUnserved, type Album, type AlbumPage } from './album_utils_album'
 import { pickOneImage, type AlbumAsset } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
 import { PermissionsUtil } from '../permissions_util'
 import { systemPermissions } from '../permissions_util_system'
 
 export type { AlbumAsset } from './album_utils_picker'
+
+/** What the asset picker closes with: the chosen pictures, or word that the host has no album after all. */
+export type AlbumPickerResult = AlbumAsset[] | typeof albumUnserved
+export const albumUnserved = 'unserved'
+
+// A phone without the album's native side says so at once; an album that is there may take its time,
+// and the picker then opens on its loading state.
+const unservedWithinMs = 300
+
+// One picker at a time: a second tap while it opens, or while it is open, finds nothing to pick.
+let pickerOpen = false
+
+function turnsOutUnserved(firstPage: Promise<AlbumPage>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), unservedWithinMs)
+    firstPage
+      .then(
+        () => resolve(false),
+        (error: unknown) => resolve(isAlbumUnserved(error)),
+      )
+      .finally(() => clearTimeout(timer))
+  })
+}
 
 /** Picking one picture from the photo album, with the storage permission made sure of first. */
 export const AlbumUtils = {
@@ -17,20 +42,38 @@ export const AlbumUtils = {
   async pickAssets(
     onPicked: (assets: AlbumAsset[]) => void,
     entry: PermissionModel,
-    // The platforms' pickers draw themselves in the system's colours.
-    _themeColor?: Color,
+    themeColor: Color = kAppThemeColor,
   ): Promise<void> {
     if ((await systemPermissions().status(entry.kind)) !== 'granted') {
       let granted = false
       await AlbumUtils.reqPermission((result) => (granted = result), entry)
       if (!granted) return
     }
-    onPicked(await AlbumUtils.openAssetPicker())
+    onPicked(await AlbumUtils.openAssetPicker(themeColor))
   },
 
-  /** The album's images, at most one chosen; an empty list when the user chose none. */
-  openAssetPicker(): Promise<AlbumAsset[]> {
-    return pickOneImage()
+  /**
+   * The album's images in the app's picker, coloured by `themeColor`, at most one chosen; an empty list
+   * when the user chose none. Where the host has no album, the platform's own picker.
+   */
+  async openAssetPicker(
+    themeColor: Color = kAppThemeColor,
+    album: Album = new HostAlbum(),
+  ): Promise<AlbumAsset[]> {
+    if (pickerOpen) return []
+    pickerOpen = true
+    try {
+      const firstPage = album.list(0)
+      if (await turnsOutUnserved(firstPage)) return await pickOneImage()
+      const chosen = await router.push<'/albumPicker', AlbumPickerResult>('/albumPicker', {
+        album,
+        firstPage,
+        themeColor,
+      })
+      return chosen === albumUnserved ? await pickOneImage() : (chosen ?? [])
+    } finally {
+      pickerOpen = false
+    }
   },
 
   reqPermission(onResult: (granted: boolean) => void, entry: PermissionModel): Promise<void> {

@@ -9,5 +9,15 @@ export {
 } from './status_bar_style'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
-export { AlbumUtils, type AlbumAsset } from './album_utils'
+export { AlbumUtils, albumUnserved, type AlbumAsset, type AlbumPickerResult } from './album_utils'
+export {
+  albumPageSize,
+  albumThumbnailSize,
+  HostAlbum,
+  isAlbumUnserved,
+  type Album,
+  type AlbumAdded,
+  type AlbumImage,
+  type AlbumPage,
+} from './album_utils_album'
 export { TouristLoginFailed, UserUtil } from './user_util'

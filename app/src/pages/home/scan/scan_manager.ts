@@ -1,5 +1,6 @@
 import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../../config'
 import { router } from '../../../kit'
+import { kAppThemeColor } from '../../../style'
 import { onPresentRewardVideo } from '../../../ui'
 import { Loading, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
 import { AlbumUtils, DialogUtil, onGetObject } from '../../../utils/services'
@@ -67,7 +68,7 @@ export const QdScanManager = {
       permissionEntry('storage'),
     )
     if (!granted) return
-    const [asset] = await AlbumUtils.openAssetPicker()
+    const [asset] = await AlbumUtils.openAssetPicker(kAppThemeColor)
     if (!asset) return
     const file = await AlbumUtils.getFile(asset)
     if (!file) return
