@@ -42,7 +42,7 @@ describe('WindowedList', () => {
     expect(cards[0].element).toBe(first)
   })
 
-  it('draws the rows in view at once, and those a further scroll shows in a task after the frame', async () => {
+  it('draws the rows in view at once, and those a further scroll shows a few a task after the frame', async () => {
     const view = document.body.appendChild(document.createElement('div'))
     Object.defineProperty(view, 'clientHeight', { value: 600 })
     const wrapper = mountList(parcels(1, 100), 50, view)
@@ -50,9 +50,29 @@ describe('WindowedList', () => {
     const drawn = () => wrapper.findAll('.card').map((card) => card.text())
     const inView = drawn()
     expect(inView.slice(0, 4)).toEqual(['SF1', 'SF2', 'SF3', 'SF4'])
-    await new Promise((done) => setTimeout(done))
+    const afterTask = async () => {
+      await new Promise((done) => setTimeout(done))
+      await nextTick()
+      return drawn()
+    }
+    // A few more rows a task, in order, until four stand below the view.
+    expect(await afterTask()).toEqual(parcels(1, inView.length + 2).map((parcel) => parcel.no))
+    expect(await afterTask()).toEqual(parcels(1, inView.length + 4).map((parcel) => parcel.no))
+    expect(await afterTask()).toEqual(parcels(1, inView.length + 4).map((parcel) => parcel.no))
+  })
+
+  it('lets the rows of a place scrolled far from go', async () => {
+    const view = document.body.appendChild(document.createElement('div'))
+    Object.defineProperty(view, 'clientHeight', { value: 600 })
+    const wrapper = mountList(parcels(1, 100), 50, view)
+    for (let task = 0; task < 4; task++) await new Promise((done) => setTimeout(done))
+    view.scrollTop = 150 * 50
+    view.dispatchEvent(new Event('scroll'))
+    for (let task = 0; task < 4; task++) await new Promise((done) => setTimeout(done))
     await nextTick()
-    expect(drawn()).toEqual(parcels(1, inView.length + 4).map((parcel) => parcel.no))
+    const drawn = wrapper.findAll('.card').map((card) => Number(card.text().slice(2)))
+    expect(Math.min(...drawn)).toBe(47)
+    expect(Math.max(...drawn)).toBeLessThan(61)
   })
 
   it('draws a long list only near the view, its height that of every row', async () => {
