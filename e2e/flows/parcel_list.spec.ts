@@ -133,6 +133,55 @@ test('a long list draws only the cards near the view, loads every page once, and
   await expect(list.getByText(farNo)).toBeVisible()
 })
 
+/** Drags a finger up over the bottom of the list by 100 pixels and lets go. */
+async function pullUp(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const send = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      )
+    const bottom = box.bottom - 40
+    send('touchstart', bottom)
+    for (let step = 1; step <= 5; step++) {
+      send('touchmove', bottom - step * 20)
+      await new Promise((done) => requestAnimationFrame(done))
+    }
+    send('touchend', bottom - 100)
+  })
+}
+
+test('a list shorter than the screen waits for a pull up to ask for more, then shows its end', async ({
+  page,
+}) => {
+  await startApp(page)
+  await seedParcels(page, 3)
+  await openTab(page, '我的快递')
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/express/expressList')) asked.push(request.postDataJSON()?.page as number)
+  })
+  await tile(page, /^全部\(3\)$/).click()
+  const list = page.locator('[data-route="/expressList"]')
+  await expect(list.locator('.express-list__card')).toHaveCount(3)
+  await expect(list.getByText('上拉加载')).toBeInViewport()
+  // A load of its own would have started on the first frames with the footer in view.
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([1])
+  await shot(page, 'parcel-list-short.png')
+
+  await pullUp(list.locator('.my-refresh'))
+  await expect(list.getByText('没有更多数据了!')).toBeInViewport()
+  expect(asked).toEqual([1, 2])
+})
+
 test('a status without parcels opens nothing; the opened tab shows its feed ad', async ({ page }) => {
   await startApp(page)
   await openTab(page, '我的快递')

@@ -146,7 +146,8 @@ describe('MyRefresh footer', () => {
 /** Stands in for the browser's intersection reports: the test says when the footer is in view. */
 class FakeIntersectionObserver {
   static last: FakeIntersectionObserver | undefined
-  inView = false
+  static startInView = false
+  inView = FakeIntersectionObserver.startInView
   observed: Element | undefined
   constructor(
     private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
@@ -176,8 +177,9 @@ class FakeIntersectionObserver {
 }
 
 describe('MyRefresh loading when the footer comes into view', () => {
-  function mountWatched() {
+  function mountWatched(inViewAtStart = false) {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    FakeIntersectionObserver.startInView = inViewAtStart
     const mounted = mountList()
     return { ...mounted, view: FakeIntersectionObserver.last! }
   }
@@ -215,27 +217,45 @@ describe('MyRefresh loading when the footer comes into view', () => {
     expect(onLoad).toHaveBeenCalledTimes(3)
   })
 
+  it('leaves a short list, opened or refreshed with its footer in view, to the pull its footer asks for', async () => {
+    const { controller, onLoad } = mountWatched(true)
+    await settle()
+    controller.beginRefresh()
+    await settle()
+    controller.refreshCompleted()
+    controller.loadComplete()
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+  })
+
   it.each([
-    ['a refresh runs', (c: RefreshController) => c.beginRefresh()],
+    ['a load runs', (c: RefreshController) => c.beginLoad(), (c: RefreshController) => c.loadComplete()],
+    [
+      'a refresh runs',
+      (c: RefreshController) => c.beginRefresh(),
+      (c: RefreshController) => c.refreshCompleted(),
+    ],
+  ])('loads once %s no longer, when the footer came into view meanwhile', async (_, begin, end) => {
+    const { controller, onLoad, view } = mountWatched()
+    begin(controller)
+    await settle()
+    view.move(true)
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+    end(controller)
+    await settle()
+    expect(onLoad).toHaveBeenCalledOnce()
+  })
+
+  it.each([
     ['the last load failed', (c: RefreshController) => c.loadFailed()],
     ['the list has ended', (c: RefreshController) => c.loadNoData()],
-  ])('loads nothing while %s', async (_, enter) => {
+  ])('loads nothing when the footer comes into view while %s', async (_, enter) => {
     const { controller, onLoad, view } = mountWatched()
     enter(controller)
     await settle()
     view.move(true)
     await settle()
     expect(onLoad).not.toHaveBeenCalled()
-  })
-
-  it('loads after a refresh that left the footer in view', async () => {
-    const { controller, onLoad, view } = mountWatched()
-    controller.beginRefresh()
-    await settle()
-    view.move(true)
-    await settle()
-    controller.refreshCompleted()
-    await settle()
-    expect(onLoad).toHaveBeenCalledOnce()
   })
 })
