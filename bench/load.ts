@@ -1,6 +1,7 @@
 // What the load benchmarks share: a target server in a process of its own, and medians.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { TARGET_MARK } from './target'
 
@@ -33,6 +34,24 @@ export function stop(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve())
     child.kill('SIGTERM')
   })
+}
+
+// Linux tells CPU time in ticks of 1/100 s (USER_HZ).
+const CLOCK_TICKS = 100
+
+/**
+ * Milliseconds of CPU a process has used, all its threads, as Linux tells; undefined elsewhere. On a
+ * machine busy with other work a server's throughput follows its share of the cores, its CPU time per
+ * request does not.
+ */
+export function cpuMsOf(pid: number | undefined): number | undefined {
+  try {
+    // The fields after the command name (which may hold spaces); utime and stime are the 12th and 13th.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS
+  } catch {
+    return undefined
+  }
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

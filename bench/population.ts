@@ -1,6 +1,8 @@
 // A served population for the load benchmarks: many users who each follow a few waybills, and
 // optionally one user holding a great many parcels beside one holding a few.
-import { signedClient, startTestServer, type TestServer } from '../server/test/harness'
+import { randomUUID } from 'node:crypto'
+import { loadSkinSettings } from '../app/skins/skin_settings'
+import { signedClient, signedHeaders, startTestServer, type TestServer } from '../server/test/harness'
 import type { ParcelFields } from '../server/src/store/parcels'
 import { seededRandom } from '../server/src/tracking/seeded_random'
 import { ParcelStatus } from '../server/src/tracking/status'
@@ -14,6 +16,9 @@ export interface Population {
   baseUrl: string
   /** An answer of the query the load sends, for a bare route to answer with. */
   sample: string
+  /** The answer of each number the users follow, and the headers it comes with (but its length and date). */
+  answers: Record<string, string>
+  answerHeaders: Record<string, string>
   users: PopulationUser[]
   /** The user with many parcels and the one with a few, when asked for. */
   heavy?: { token: string; parcels: number }
@@ -75,6 +80,24 @@ async function fill(server: TestServer, accountId: number, parcels: number): Pro
   }
 }
 
+// The connection's own headers, and those a bare route sets by itself.
+const TRANSPORT_HEADERS = ['connection', 'keep-alive', 'date', 'content-length', 'transfer-encoding']
+
+async function headersOfAnswer(baseUrl: string, user: PopulationUser): Promise<Record<string, string>> {
+  const text = JSON.stringify({ com: null, no: user.numbers[0], phone: null, requestId: randomUUID() })
+  const response = await fetch(`${baseUrl}/api/express/queryExpress`, {
+    method: 'POST',
+    headers: signedHeaders(loadSkinSettings({}), user.token, text),
+    body: text,
+  })
+  await response.arrayBuffer()
+  const headers: Record<string, string> = {}
+  response.headers.forEach((value, name) => {
+    if (!TRANSPORT_HEADERS.includes(name)) headers[name] = value
+  })
+  return headers
+}
+
 /** Closes the server when the runner stops this process, so its database (a schema of its own) goes too. */
 export function closeOnStop(server: TestServer): void {
   process.once('SIGTERM', () => void server.close().finally(() => process.exit(0)))
@@ -89,6 +112,7 @@ export async function servePopulation(options: PopulationOptions): Promise<Popul
   })
   closeOnStop(server)
   const users: PopulationUser[] = []
+  const answers: Record<string, string> = {}
   let sample = ''
   for (let u = 0; u < options.users; u++) {
     const client = await signedClient(server.baseUrl)
@@ -104,11 +128,13 @@ export async function servePopulation(options: PopulationOptions): Promise<Popul
       // Only numbers with a trace: the load counts success envelopes of found parcels.
       if (answer.code !== 200 || answer.data.respCode !== 200) continue
       numbers.push(no)
-      sample ||= JSON.stringify(answer)
+      answers[no] = JSON.stringify(answer)
+      sample ||= answers[no]
     }
     users.push({ token: client.token, numbers })
   }
-  const population: Population = { baseUrl: server.baseUrl, sample, users }
+  const answerHeaders = await headersOfAnswer(server.baseUrl, users[0])
+  const population: Population = { baseUrl: server.baseUrl, sample, answers, answerHeaders, users }
   if (options.heavyParcels > 0) {
     const [heavy, light] = [await signedClient(server.baseUrl), await signedClient(server.baseUrl)]
     await fill(server, heavy.userId, options.heavyParcels)

@@ -12,11 +12,16 @@ const skin = loadSkinSettings({})
 export interface Measured {
   rate: number
   p99: number
+  /** Requests answered with success. */
+  requests: number
 }
 
 /** A request of autocannon's that builds its own body and headers each time it is sent. */
-export function turnTaking(build: (turn: number) => { path: string; token: string; body: object }) {
-  let turn = 0
+export function turnTaking(
+  build: (turn: number) => { path: string; token: string; body: object },
+  first = 0,
+) {
+  let turn = first
   return {
     setupRequest: (request: autocannon.Request) => {
       const { path, token, body } = build(turn++)
@@ -32,7 +37,8 @@ export function turnTaking(build: (turn: number) => { path: string; token: strin
   }
 }
 
-export function queryRequests(users: PopulationUser[]) {
+/** The users' queries in turn, from the user at `first` on. */
+export function queryRequests(users: PopulationUser[], first = 0) {
   return turnTaking((turn) => {
     const user = users[turn % users.length]
     const no = user.numbers[Math.floor(turn / users.length) % user.numbers.length]
@@ -41,7 +47,7 @@ export function queryRequests(users: PopulationUser[]) {
       token: user.token,
       body: { com: null, no, phone: null, requestId: randomUUID() },
     }
-  })
+  }, first)
 }
 
 /** Runs a load against the server at baseUrl and answers its rate; any failed request throws. */
@@ -60,5 +66,5 @@ export async function run(
   })
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${baseUrl} failed`)
-  return { rate: result.requests.average, p99: result.latency.p99 }
+  return { rate: result.requests.average, p99: result.latency.p99, requests: result.requests.total }
 }

@@ -2,6 +2,7 @@
 // generator. Prints one JSON line telling the runner what to send, then serves until it is killed.
 import Fastify from 'fastify'
 import { randomUUID } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { calcSign } from '../server/src/api/sign'
 import { signedClient, startTestServer } from '../server/test/harness'
 import { loadSkinSettings } from '../app/skins/skin_settings'
@@ -35,10 +36,24 @@ async function signedQueryTarget(): Promise<Target> {
   return { url, headers, body, sample }
 }
 
-async function bareTarget(answer: string): Promise<Target> {
+/** What a bare route answers: the answer of the number asked for, with the headers it came with. */
+interface BareAnswers {
+  answers: Record<string, string>
+  headers: Record<string, string>
+}
+
+function bareAnswers(): BareAnswers {
+  const file = process.env.BENCH_ANSWERS
+  if (file) return JSON.parse(readFileSync(file, 'utf8')) as BareAnswers
+  return { answers: {}, headers: { 'content-type': 'application/json' } }
+}
+
+async function bareTarget(answer: string, { answers, headers: answerHeaders }: BareAnswers): Promise<Target> {
+  // As the bytes the server sends: an answer is encoded once, as the server keeps its answers.
+  const bodies = new Map(Object.entries(answers).map(([no, text]) => [no, Buffer.from(text)]))
   const app = Fastify()
-  app.post('/api/express/queryExpress', async (_request, reply) =>
-    reply.type('application/json').send(answer),
+  app.post<{ Body: { no?: unknown } }>('/api/express/queryExpress', async (request, reply) =>
+    reply.headers(answerHeaders).send(bodies.get(String(request.body?.no)) ?? answer),
   )
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
@@ -53,7 +68,7 @@ async function bareTarget(answer: string): Promise<Target> {
 const kind = process.argv[2]
 const target =
   kind === 'bare'
-    ? await bareTarget(process.env.BENCH_ANSWER ?? '{}')
+    ? await bareTarget(process.env.BENCH_ANSWER ?? '{}', bareAnswers())
     : kind === 'population'
       ? await servePopulation(JSON.parse(process.env.BENCH_POPULATION ?? '{}') as PopulationOptions)
       : await signedQueryTarget()

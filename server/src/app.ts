@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import type { DestinationStream } from 'pino'
@@ -46,8 +45,6 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
     // Types are enforced as declared: "1" is not an integer, and nothing is silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   })
-  // Budgets are made per scope from this one registration; nothing is limited until a scope asks.
-  app.register(rateLimit, { global: false })
   addHtmlHeaders(app, config)
   app.register(storePlugin, { store })
   app.register(trackerPlugin, { config, provider: options.trackingProvider })
@@ -90,7 +87,6 @@ function buildObjectStorage(config: Config, store: Store, options: BuildOptions)
     childLoggerFactory: (logger) => logger,
     trustProxy: config.trustProxy,
   })
-  app.register(rateLimit, { global: false })
   app.register(storePlugin, { store })
   app.register(ossHostRoutes, { config })
   return app

@@ -45,14 +45,15 @@ export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { confi
   api.addHook('onRoute', (route) => {
     route.bodyLimit ??= API_BODY_LIMIT
   })
-  const budgets = callerBudgets(api, config.rateLimitMax)
-  api.addHook('onRequest', async (request, reply) => {
+  const budgets = callerBudgets(config.rateLimitMax)
+  // A plain callback hook: counting is synchronous, and a promise per request would cost more.
+  api.addHook('onRequest', (request, reply, done) => {
     // Every answer is JSON; a browser must never read one as anything else.
     reply.header('x-content-type-options', 'nosniff')
-    if (request.method === 'OPTIONS') return
+    if (request.method === 'OPTIONS') return done()
     const token = request.headers.authorization
     const known = typeof token === 'string' ? api.store.accounts.knownOwner(token) : undefined
-    if (await budgets.arrived(request, known)) throw tooManyRequests()
+    done(budgets.arrived(request, known) ? tooManyRequests() : undefined)
   })
   addGuard(api, { skin: config.skin, accounts: api.store.accounts, budgets })
   const refusals = new RefusalLog()

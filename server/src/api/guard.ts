@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SkinSettings } from '../../../app/skins/skin_settings'
 import type { AccountRepo } from '../store/accounts'
 import type { CallerBudgets } from '../shared/budgets'
-import { badRequest, badSign, foreignClient, tooManyRequests, unauthorized } from './envelope'
+import { badRequest, badSign, BusinessError, foreignClient, tooManyRequests, unauthorized } from './envelope'
 import { sameText } from '../shared/same_text'
 import { hasLoneSurrogate } from '../shared/unicode'
 import { calcSign } from './sign'
@@ -20,7 +20,7 @@ declare module 'fastify' {
 
 export interface GuardOptions {
   skin: Pick<SkinSettings, 'projectId' | 'appClient' | 'signSecret'>
-  accounts: Pick<AccountRepo, 'accountIdForToken'>
+  accounts: Pick<AccountRepo, 'accountIdForToken' | 'freshOwner'>
   budgets: CallerBudgets
 }
 
@@ -30,23 +30,36 @@ export interface GuardOptions {
  */
 export function addGuard(app: FastifyInstance, { skin, accounts, budgets }: GuardOptions): void {
   app.decorateRequest('userId', 0)
-  app.addHook('preValidation', async (request) => {
-    if (request.is404) return
-    if (header(request, 'projectid') !== skin.projectId || header(request, 'appclient') !== skin.appClient) {
-      throw foreignClient()
-    }
-    const body = request.body
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest()
-    // JSON can spell half a character; stored, it would come back as replacement characters.
-    if (hasLoneSurrogate(body)) throw badRequest()
-    const expected = calcSign(body as Record<string, unknown>, skin.signSecret)
-    if (!sameText(header(request, 'sign'), expected)) throw badSign()
-    if (request.routeOptions.config.public) return
-    const userId = await accounts.accountIdForToken(header(request, 'authorization'))
-    if (userId === undefined) throw unauthorized()
+  const admit = (request: FastifyRequest, userId: number | undefined) => {
+    if (userId === undefined) return unauthorized()
     request.userId = userId
-    if (await budgets.verified(request, userId)) throw tooManyRequests()
+    return budgets.verified(request, userId) ? tooManyRequests() : undefined
+  }
+  // A plain callback hook: a token checked lately is answered from memory, and most calls then need
+  // no promise at all.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.is404) return done()
+    const refused = refusal(request, skin)
+    if (refused || request.routeOptions.config.public) return done(refused)
+    const token = header(request, 'authorization')
+    const fresh = token === '' ? undefined : accounts.freshOwner(token)
+    if (fresh !== undefined) return done(admit(request, fresh))
+    accounts.accountIdForToken(token).then((userId) => done(admit(request, userId)), done)
   })
+}
+
+/** What is wrong with the call before its token is looked at, if anything. */
+function refusal(request: FastifyRequest, skin: GuardOptions['skin']): BusinessError | undefined {
+  if (header(request, 'projectid') !== skin.projectId || header(request, 'appclient') !== skin.appClient) {
+    return foreignClient()
+  }
+  const body = request.body
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest()
+  // JSON can spell half a character; stored, it would come back as replacement characters.
+  if (hasLoneSurrogate(body)) return badRequest()
+  const expected = calcSign(body as Record<string, unknown>, skin.signSecret)
+  if (!sameText(header(request, 'sign'), expected)) return badSign()
+  return undefined
 }
 
 function header(request: FastifyRequest, name: string): string {

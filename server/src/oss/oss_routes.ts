@@ -127,10 +127,10 @@ async function objectStorage(app: FastifyInstance, { config }: RouteDeps, prefix
       .header('access-control-allow-origin', '*')
       .header('access-control-expose-headers', 'ETag, x-oss-request-id, x-oss-hash-crc64ecma')
   })
-  const budgets = callerBudgets(app, config.rateLimitMax)
+  const budgets = callerBudgets(config.rateLimitMax)
   const bounds = boundsOf(config)
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS' && (await budgets.arrived(request))) throw ossErrors.slowDown()
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(request.method !== 'OPTIONS' && budgets.arrived(request) ? ossErrors.slowDown() : undefined)
   })
 
   const sendError = (reply: FastifyReply, error: OssError) => {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import { BoundedMap } from '../shared/bounded_map'
 import type { Parcel } from '../store/parcels'
 
@@ -23,46 +23,27 @@ interface Answer {
  */
 export class AnswerCache {
   private readonly answers = new BoundedMap<string, Answer>(CACHED_ANSWERS)
-  private readonly pending = new WeakMap<FastifyRequest, Omit<Answer, 'body'> & { key: string }>()
 
-  /** Sends the cached answer and returns true, or notes the parcel so that `onSend` keeps this one. */
-  sendCached(request: FastifyRequest, reply: FastifyReply, userId: number, parcel: Parcel): boolean {
+  /**
+   * Sends the parcel's answer: the one kept when nothing changed, else `answer()` serialised by the
+   * route's own schema, then kept.
+   */
+  send(reply: FastifyReply, userId: number, parcel: Parcel, answer: () => object): FastifyReply {
     const key = userId + '\n' + parcel.no
-    const known = this.answers.get(key)
+    let known = this.answers.get(key)
     if (
-      known &&
-      known.parcelId === parcel.id &&
-      known.com === parcel.com &&
-      known.status === parcel.status &&
-      known.trace === parcel.trace
+      known === undefined ||
+      known.parcelId !== parcel.id ||
+      known.com !== parcel.com ||
+      known.status !== parcel.status ||
+      known.trace !== parcel.trace
     ) {
-      reply.type(JSON_TYPE).send(known.body)
-      return true
+      const { id: parcelId, com, status, trace } = parcel
+      const text = reply.serialize(answer())
+      const body = typeof text === 'string' ? Buffer.from(text) : Buffer.from(new Uint8Array(text))
+      known = { parcelId, com, status, trace, body }
+      this.answers.set(key, known)
     }
-    this.pending.set(request, {
-      key,
-      parcelId: parcel.id,
-      com: parcel.com,
-      status: parcel.status,
-      trace: parcel.trace,
-    })
-    return false
-  }
-
-  /** The route's onSend hook: keeps the serialised answer the request noted. */
-  readonly onSend = (
-    request: FastifyRequest,
-    _reply: FastifyReply,
-    payload: unknown,
-    done: (error: null, payload: unknown) => void,
-  ) => {
-    const noted = this.pending.get(request)
-    if (noted && typeof payload === 'string') {
-      const { key, parcelId, com, status, trace } = noted
-      const body = Buffer.from(payload)
-      this.answers.set(key, { parcelId, com, status, trace, body })
-      return done(null, body)
-    }
-    done(null, payload)
+    return reply.type(JSON_TYPE).send(known.body)
   }
 }

@@ -55,7 +55,6 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
   app.post<{ Body: BodyOf<typeof queryBody> }>(
     '/express/queryExpress',
     {
-      onSend: answers.onSend,
       schema: {
         tags,
         summary: 'Looks a waybill up; a parcel found joins the caller’s list',
@@ -77,19 +76,18 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
     },
     async (request, reply) => {
       const result = await tracker.query(request.userId, request.body)
-      if (
-        result.respCode === RespCode.ok &&
-        answers.sendCached(request, reply, request.userId, result.parcel)
-      ) {
-        return reply
+      const { respCode } = result
+      if (result.respCode === RespCode.ok) {
+        const { parcel, courier } = result
+        return answers.send(reply, request.userId, parcel, () =>
+          ok({ detail: expressItemOf(parcel, courier, publicBase), msgTips: MSG_TIPS[respCode], respCode }),
+        )
       }
       const detail =
-        result.respCode === RespCode.ok
-          ? expressItemOf(result.parcel, result.courier, publicBase)
-          : result.respCode === RespCode.needsPhoneTail
-            ? untracedItemOf(result.no, result.courier, publicBase)
-            : null
-      return ok({ detail, msgTips: MSG_TIPS[result.respCode], respCode: result.respCode })
+        result.respCode === RespCode.needsPhoneTail
+          ? untracedItemOf(result.no, result.courier, publicBase)
+          : null
+      return ok({ detail, msgTips: MSG_TIPS[respCode], respCode })
     },
   )
 

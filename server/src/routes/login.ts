@@ -31,22 +31,23 @@ const commonLogin = {
 export const loginRoutes: RouteGroup = async (app, { config }) => {
   const { store } = app
   // An app logs in once per install: anything near these budgets is a script making accounts.
-  const byAddress = budget(app, config.loginRateLimitMax, (request) => request.ip)
-  const byDevice = budget(app, config.loginDeviceRateLimitMax, (request) =>
+  const byAddress = budget(config.loginRateLimitMax, (request) => request.ip)
+  const byDevice = budget(config.loginDeviceRateLimitMax, (request) =>
     sha256Hex('device:' + (request.body as { deviceId: string }).deviceId),
   )
   // Each account brings budgets of its own, so how many an address may make is budgeted too; generous,
   // since a mobile carrier puts many users behind one address.
-  const newAccounts = budget(app, config.newAccountsPerHour, (request) => request.ip, HOUR_MS)
+  const newAccounts = budget(config.newAccountsPerHour, (request) => request.ip, HOUR_MS)
   app.post<{ Body: BodyOf<typeof body> }>(
     '/login/fakeTouristLogin',
     {
       config: { public: true },
       preHandler: async (request) => {
-        const [addressSpent, deviceSpent] = await Promise.all([byAddress(request), byDevice(request)])
+        // Both are counted, whichever is spent.
+        const [addressSpent, deviceSpent] = [byAddress(request), byDevice(request)]
         if (addressSpent || deviceSpent) throw tooManyRequests()
         const known = await store.accounts.hasDevice(request.body.deviceId)
-        if (!known && (await newAccounts(request))) throw tooManyRequests()
+        if (!known && newAccounts(request)) throw tooManyRequests()
       },
       schema: {
         tags: ['login'],

@@ -51,14 +51,14 @@ export const userDataRoutes: RouteGroup = async (app, { config }) => {
   const { store, parcelTracker: tracker } = app
   const publicBase = publicBaseOf(config.skin.apiBaseUrl)
   // Both read or delete a whole account: a few a minute is all a person needs.
-  const exports = budget(app, config.accountDataRateLimitMax, (request) => String(request.userId))
-  const deletions = budget(app, config.accountDataRateLimitMax, (request) => String(request.userId))
+  const exports = budget(config.accountDataRateLimitMax, (request) => String(request.userId))
+  const deletions = budget(config.accountDataRateLimitMax, (request) => String(request.userId))
 
   app.post(
     '/user/exportData',
     {
       preHandler: async (request) => {
-        if (await exports(request)) throw tooManyRequests()
+        if (exports(request)) throw tooManyRequests()
       },
       schema: {
         tags,
@@ -78,7 +78,7 @@ export const userDataRoutes: RouteGroup = async (app, { config }) => {
     '/user/deleteAccount',
     {
       preHandler: async (request) => {
-        if (await deletions(request)) throw tooManyRequests()
+        if (deletions(request)) throw tooManyRequests()
       },
       schema: {
         tags,

@@ -1,25 +1,53 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { BoundedMap } from './bounded_map'
 
 const MINUTE_MS = 60_000
+// Keys whose windows are kept; beyond them the least recently counted are forgotten first, so junk
+// keys cannot grow the memory.
+const KEPT_KEYS = 5000
 
-/** Counts a request against one budget; true once the budget of its key is spent. */
-export type Budget = (request: FastifyRequest) => Promise<boolean>
+interface Window {
+  count: number
+  endsAt: number
+}
 
 /**
- * A budget of `max` requests per window (a minute unless given) and key, kept by @fastify/rate-limit in
- * a bounded LRU (a Redis store shares it between servers).
+ * Requests counted per key in fixed windows, each starting at the key's first request after the last
+ * one ended. Synchronous: counting is a map lookup, which every request of the API pays.
  */
+export class WindowCounts {
+  private readonly windows = new BoundedMap<string, Window>(KEPT_KEYS)
+
+  constructor(private readonly windowMs: number) {}
+
+  /** Counts one more request of the key; answers how many its window now holds. */
+  add(key: string, now = Date.now()): number {
+    const window = this.windows.get(key)
+    if (window === undefined || window.endsAt <= now) {
+      this.windows.set(key, { count: 1, endsAt: now + this.windowMs })
+      return 1
+    }
+    return ++window.count
+  }
+
+  /** Gives back one request counted in the key's current window. */
+  refund(key: string, now = Date.now()): void {
+    const window = this.windows.get(key)
+    if (window !== undefined && window.endsAt > now && window.count > 0) window.count--
+  }
+}
+
+/** Counts a request against one budget; true once the budget of its key is spent. */
+export type Budget = (request: FastifyRequest) => boolean
+
+/** A budget of `max` requests per window (a minute unless given) and key. */
 export function budget(
-  app: FastifyInstance,
   max: number,
   keyOf: (request: FastifyRequest) => string,
   windowMs = MINUTE_MS,
 ): Budget {
-  const limit = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf })
-  return async (request) => {
-    const verdict = await limit(request)
-    return !verdict.isAllowed && verdict.isExceeded
-  }
+  const counts = new WindowCounts(windowMs)
+  return (request) => counts.add(keyOf(request)) > max
 }
 
 export interface CallerBudgets {
@@ -27,39 +55,32 @@ export interface CallerBudgets {
    * Counts the request on arrival: against `knownCaller` when its credential checked out before,
    * otherwise against its client address. True when that budget is spent.
    */
-  arrived(request: FastifyRequest, knownCaller?: string | number): Promise<boolean>
+  arrived(request: FastifyRequest, knownCaller?: string | number): boolean
   /**
    * Once the credential checks out: moves a request counted against its address to the caller's own
    * budget. True when the caller's budget is spent.
    */
-  verified(request: FastifyRequest, caller: string | number): Promise<boolean>
+  verified(request: FastifyRequest, caller: string | number): boolean
 }
 
 /**
  * Every request counts against its address until a credential checks out, so junk credentials never
  * buy a fresh budget; once checked, the caller has a budget of its own and the address is refunded.
  */
-export function callerBudgets(app: FastifyInstance, max: number): CallerBudgets {
-  const byAddress = app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: (request) => request.ip })
-  const callers = new WeakMap<FastifyRequest, string>()
+export function callerBudgets(max: number): CallerBudgets {
+  const byAddress = new WindowCounts(MINUTE_MS)
+  const byCaller = new WindowCounts(MINUTE_MS)
   const onAddress = new WeakSet<FastifyRequest>()
-  const byCaller = budget(app, max, (request) => callers.get(request) ?? '')
-  const spent = (verdict: Awaited<ReturnType<typeof byAddress>>) => !verdict.isAllowed && verdict.isExceeded
   return {
-    async arrived(request, knownCaller) {
-      if (knownCaller !== undefined) {
-        callers.set(request, String(knownCaller))
-        return byCaller(request)
-      }
+    arrived(request, knownCaller) {
+      if (knownCaller !== undefined) return byCaller.add(String(knownCaller)) > max
       onAddress.add(request)
-      return spent(await byAddress(request))
+      return byAddress.add(request.ip) > max
     },
-    async verified(request, caller) {
-      if (!onAddress.has(request)) return false
-      onAddress.delete(request)
-      await byAddress(request, { refund: true })
-      callers.set(request, String(caller))
-      return byCaller(request)
+    verified(request, caller) {
+      if (!onAddress.delete(request)) return false
+      byAddress.refund(request.ip)
+      return byCaller.add(String(caller)) > max
     },
   }
 }

@@ -87,12 +87,18 @@ export class AccountRepo {
     for (const [token, known] of this.owners) if (known.owner === accountId) this.owners.delete(token)
   }
 
+  /** The owner of a token checked lately enough to be taken as it is, without asking the database. */
+  freshOwner(token: string, now = Date.now()): number | undefined {
+    const known = this.owners.get(token)
+    return known !== undefined && now - known.checkedAt < TOKEN_RECHECK_MS ? known.owner : undefined
+  }
+
   /** The account a token was issued to; tokens are only ever compared by their hash. */
   async accountIdForToken(token: string): Promise<number | undefined> {
     if (token === '') return undefined
     const now = Date.now()
-    const known = this.owners.get(token)
-    if (known !== undefined && now - known.checkedAt < TOKEN_RECHECK_MS) return known.owner
+    const fresh = this.freshOwner(token, now)
+    if (fresh !== undefined) return fresh
     const row = await this.db.get<{ account_id: number }>(
       'SELECT account_id FROM access_tokens WHERE token_hash = ?',
       [sha256Hex(token)],

@@ -158,9 +158,10 @@ export class ParcelRepo {
   async save(accountId: number, fields: ParcelFields, now: number): Promise<Parcel> {
     const { json: traceJson, hash: traceHash } = this.traceText(fields.trace)
     const key = accountId + '\n' + fields.no
-    const stored = this.stored.get(key) ?? (await this.storedState(accountId, fields.no))
+    const remembered = this.stored.get(key)
+    const stored = remembered ?? (await this.storedState(accountId, fields.no))
     if (stored && isUnchanged(stored, fields, traceHash)) {
-      this.stored.set(key, stored)
+      if (!remembered) this.stored.set(key, stored)
       this.touches.touch(accountId, stored.id, now)
       // Field by field: a spread with keys added after it takes a slow path, several µs per call.
       return {

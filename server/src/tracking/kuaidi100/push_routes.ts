@@ -26,7 +26,7 @@ export const kuaidi100PushRoutes: RouteGroup = async (app, { config }) => {
   if (!account?.callbackUrl) return
   const { parcelTracker: tracker } = app
   // Pushes come from the aggregator's few addresses; a flood from anywhere else is cut short.
-  const spent = budget(app, config.rateLimitMax, (request) => request.ip)
+  const spent = budget(config.rateLimitMax, (request) => request.ip)
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -40,7 +40,7 @@ export const kuaidi100PushRoutes: RouteGroup = async (app, { config }) => {
     async (request, reply) => {
       const refuse = (status: number, message: string) =>
         reply.code(status).send({ result: false, returnCode: String(status), message })
-      if (await spent(request)) return refuse(429, '请求过于频繁')
+      if (spent(request)) return refuse(429, '请求过于频繁')
       const { param, sign } = request.body ?? {}
       const { com = '', tail = null } = request.query
       if (typeof param !== 'string' || typeof sign !== 'string' || !COURIER_CODE.test(com)) {
