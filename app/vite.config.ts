@@ -62,6 +62,8 @@ export default defineConfig({
         // The barcode reader's wasm is three times the rest and most starts never scan: the scan page
         // fetches it on its first open, and the worker keeps it from then on.
         globPatterns: ['**/*.{js,css,html,woff2}', 'packages/**/*.{webp,json}', 'android/**/ic_launcher.png'],
+        // The worker keeps what it imports with its own scripts; no page asks for it.
+        globIgnores: ['**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw_notifications.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [

@@ -38,6 +38,8 @@ interface Paint {
   fcp: number
   /** Bytes on the wire (headers and encoded bodies) of everything that had arrived by then. */
   bytes: number
+  /** When the last script that had arrived by then was in, in ms: the rest is the scripts' own work. */
+  scripts?: number
 }
 
 // Runs in the page; no inner named functions, which tsx would wrap in a helper the page lacks.
@@ -68,8 +70,10 @@ const SPLASH_RECORDER = `
   window.splashShown = () => requestAnimationFrame(() => {
     const at = performance.now()
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-    const bytes = entries.filter((e) => e.responseEnd <= at).reduce((sum, e) => sum + e.transferSize, 0)
-    window.splashPaint = { fcp: at, bytes }
+    const arrived = entries.filter((e) => e.responseEnd <= at)
+    const bytes = arrived.reduce((sum, e) => sum + e.transferSize, 0)
+    const scripts = Math.max(0, ...arrived.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => e.responseEnd))
+    window.splashPaint = { fcp: at, bytes, scripts }
   })
 `
 
@@ -166,6 +170,12 @@ async function splashPage(browser: Browser, dist: string, url: string): Promise<
   )
   console.log(`app, navigation to its splash page drawn (ms): ${ms(app)}`)
   console.log(`static page of the same size (ms):             ${ms(plain)}`)
+  // Where the time goes: the scripts come one round trip after the page, then run until the splash is drawn.
+  const scriptsIn = median(app.map((p) => p.scripts ?? 0))
+  console.log(
+    `of the app's: its scripts all in by ${Math.round(scriptsIn)} ms (${(scriptsIn / baseline).toFixed(2)}x the static page), ` +
+      `then ${Math.round(median(app.map((p) => p.fcp - (p.scripts ?? 0))))} ms of their work until the splash page is drawn`,
+  )
   return {
     name: "the app's own splash page drawn (4x CPU, fast 3G)",
     value: Math.round(value),

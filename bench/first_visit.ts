@@ -80,7 +80,7 @@ async function visitOnce(context: BrowserContext, url: string, consent: boolean)
     timeout: WAIT_LIMIT_MS,
   })
   const visit = await page.evaluate(() => (window as unknown as { visit: Visit }).visit)
-  // The worker registers once the home tab shows; the next start finds the shell it keeps.
+  // The worker registers once that tap is answered; the next start finds the shell it keeps.
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.close()
   return visit

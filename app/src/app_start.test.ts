@@ -16,7 +16,9 @@ vi.mock('./style/css_palette', () => ({ installCssPalette: step('palette') }))
 vi.mock('./utils/prefs', () => ({ prefs: { open: step('prefs') } }))
 vi.mock('./utils/elder_mode_util', () => ({ ElderMode: { restore: step('elder mode') } }))
 vi.mock('./utils/loading', () => ({ Loading: { configure: step('loading') } }))
-vi.mock('./plugin/nv_plugin', () => ({ NvPlugin: { getProductFlavor: step('flavor', 'help') } }))
+vi.mock('./plugin/nv_plugin', () => ({
+  NvPlugin: { getProductFlavor: step('flavor', 'help'), readChannelAhead: step('channel ahead') },
+}))
 vi.mock('./config/global_config', () => ({
   GlobalConfig: {
     initProductConfig: step('config'),
@@ -40,6 +42,7 @@ describe('Config.init', () => {
     })
     expect(steps).toEqual([
       'host',
+      'channel ahead',
       'screen',
       'prefs',
       'elder mode',

@@ -14,6 +14,8 @@ export const Config = {
   /** The start-up sequence; each step is awaited before the next. */
   async init(runApp: () => void | Promise<void>): Promise<void> {
     installHost(skin)
+    // The splash's first wait; it reads while the rest of the start runs.
+    NvPlugin.readChannelAhead()
     // A control whose tap sent a request takes no further taps until the request has ended.
     watchCalls(holdTapUntil)
     measureScreen()

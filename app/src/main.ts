@@ -2,13 +2,15 @@ import { createApp } from 'vue'
 import AppView from './app_view.vue'
 import { Config } from './app_start'
 import { router } from './kit'
-import { registerServiceWorker } from './service_worker'
+import { registerServiceWorker, servedByWorker } from './service_worker'
 import './style/base.css'
 import './style/elder_mode.css'
 
 void Config.init(() => {
   createApp(AppView).mount('#app')
-  // The main frame's chunk comes while the splash runs; the precache waits for the home tab.
-  router.onFirstShown('/splash', () => void router.preload('/main'))
+  // The main frame's chunk comes while the splash runs, from the worker's precache at once; the
+  // worker's precache waits until the home tab has shown and settled.
+  if (servedByWorker()) void router.preload('/main')
+  else router.onFirstShown('/splash', () => void router.preload('/main'))
   router.onFirstShown('/main', registerServiceWorker)
 })

@@ -29,7 +29,7 @@ test('a start without network shows the splash from the service worker, fails li
   page,
   context,
 }) => {
-  // The worker registers only once the home tab has shown, so its precache never slows the first start.
+  // The worker registers only after the home tab has shown, so its precache never slows the first start.
   await openApp(page, { adMs: 0 })
   await expect(page.getByRole('dialog').filter({ hasText: '温馨提示' })).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0)
@@ -71,6 +71,19 @@ test('a start without network shows the splash from the service worker, fails li
   await context.setOffline(false)
   await retry.click()
   await expect(mainFrame(page)).toBeVisible()
+})
+
+test('the worker registers once the first tap on the home tab has been answered, not before', async ({
+  page,
+}) => {
+  await startApp(page)
+  const registrations = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)
+  expect(await registrations()).toBe(0)
+  await mainFrame(page).getByRole('button', { name: '输入单号查询' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入运单号' })).toBeVisible()
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  expect(await registrations()).toBe(1)
 })
 
 test('a later start without network reaches the home tab, whose query still opens', async ({

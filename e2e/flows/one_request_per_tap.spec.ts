@@ -6,14 +6,9 @@ import { shot } from './screenshots'
 // A hurried user: three taps on the spot, a finger's rhythm apart, each one wherever the finger lands.
 const tapTimesMs = [0, 90, 180]
 
-/**
- * Waits until the control stands still, then taps its centre three times on the rhythm. Each tap goes out
- * on time, whether or not the busy page has taken the one before, so the browser stamps each touch with
- * the time the finger made it; the page judges a burst by those times, as it does a real finger's.
- */
-async function tapThrice(page: Page, control: Locator): Promise<void> {
+/** Where a finger taps the control: its centre, once late content (a feed ad above it) stops moving it. */
+async function steadyCentre(page: Page, control: Locator): Promise<{ x: number; y: number }> {
   await control.click({ trial: true })
-  // Late content (a feed ad above it) may still move it: wait until it keeps its place.
   let box = (await control.boundingBox())!
   for (let look = 0; look < 20; look++) {
     await page.waitForTimeout(250)
@@ -21,11 +16,20 @@ async function tapThrice(page: Page, control: Locator): Promise<void> {
     if (again.x === box.x && again.y === box.y) break
     box = again
   }
-  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * Touches the point on the rhythm. Each tap goes out on time, whether or not the busy page has taken the
+ * one before, so the browser stamps each touch with the time the finger made it; the page judges a burst
+ * by those times, as it does a real finger's.
+ */
+async function touch(page: Page, point: { x: number; y: number }, timesMs = [0]): Promise<void> {
+  const touchPoints = [point]
   const cdp = await page.context().newCDPSession(page)
   const start = Date.now()
   const sent: Promise<unknown>[] = []
-  for (const atMs of tapTimesMs) {
+  for (const atMs of timesMs) {
     const waitMs = start + atMs - Date.now()
     if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs))
     sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }))
@@ -33,6 +37,11 @@ async function tapThrice(page: Page, control: Locator): Promise<void> {
   }
   await Promise.all(sent)
   await cdp.detach()
+}
+
+/** Waits until the control stands still, then taps its centre three times on the rhythm. */
+async function tapThrice(page: Page, control: Locator): Promise<void> {
+  await touch(page, await steadyCentre(page, control), tapTimesMs)
   await page.waitForTimeout(100)
 }
 
@@ -191,4 +200,29 @@ test('three taps on 提交 ask once, and three on 确定 send the feedback once'
   expect(calls.get('/feedback/submit')).toBe(1)
   await page.waitForTimeout(400)
   expect(await page.evaluate(() => document.querySelectorAll('.kit-layer--page').length)).toBe(1)
+})
+
+test('a page that closes by itself on a late answer leaves the next tap to what lies beneath', async ({
+  page,
+}) => {
+  // Without motion the page beneath is in place the moment the form goes, so 添加 is where it was.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await startApp(page)
+  await slowBackend(page, 1000)
+  await openTab(page, '我的快递')
+  const form = page.locator('[data-route="/myExpenses"]')
+  const add = page.locator('.expenses-section').getByRole('button', { name: '添加' })
+  const addAt = await steadyCentre(page, add)
+  await add.click()
+  await form.getByLabel('开支金额').pressSequentially('5')
+  await form.getByRole('button', { name: '保存' }).click()
+  // The form closes as the answer comes, a second after its tap; the finger comes down on 添加 at once.
+  await page.waitForFunction(() => document.body.innerText.includes('保存成功'), undefined, {
+    polling: 'raf',
+  })
+  await touch(page, addAt)
+  // Once the closed form is surely gone, a new empty form is what the tap opened.
+  await page.waitForTimeout(400)
+  await expect(form).toHaveCount(1)
+  await expect(form.getByLabel('开支金额')).toHaveValue('')
 })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { openTab, startApp } from '../support/app_start'
 import { seedParcels } from './parcel_seed'
 import { shot } from './screenshots'
@@ -17,6 +17,8 @@ async function openParcel(page: Page, first: number): Promise<string> {
 }
 
 const detail = (page: Page) => page.locator('[data-route="/expressDetail"]')
+// The app's limit for any backend call (app/src/api/services/app_rest_client.ts).
+const callTimeLimitMs = 15_000
 
 test('a parcel opens with its whole trace, and a rewarded video buys its update', async ({ page }) => {
   await startApp(page)
@@ -81,4 +83,63 @@ test('with the browser’s text size large, trace lines stay spaced for their ow
   expect(pitches.length).toBeGreaterThan(1)
   // Line height 1.4 of the text's own size; the inherited 32 px would give more than twice that.
   for (const pitch of pitches) expect(pitch).toBeLessThan(1.5)
+})
+
+test('an update the network never answers ends after the time limit, and the button answers again', async ({
+  page,
+}) => {
+  test.setTimeout(callTimeLimitMs + 45_000)
+  // The guide's video leaves one free update, so the tap sends at once.
+  await startApp(page, { guide: 'reward' })
+  await openParcel(page, 7301)
+  const held: Route[] = []
+  await page.route('**/api/express/updateExpress', (route) => void held.push(route))
+  const update = detail(page).getByRole('button', { name: '更新信息' })
+  const rows = detail(page).locator('.trace-list__row')
+  const trace = await rows.allTextContents()
+
+  await update.click()
+  await expect.poll(() => held.length).toBe(1)
+  await expect(update).toHaveAttribute('aria-busy', 'true')
+  await expect(update.locator('.express-detail__updating')).toBeVisible()
+  await shot(page, 'update-unanswered.png')
+  // Held: a second tap sends nothing more.
+  await update.click()
+
+  await expect(update.locator('.express-detail__updating')).toBeHidden({ timeout: callTimeLimitMs + 5000 })
+  await expect(update).not.toHaveAttribute('aria-busy')
+  expect(held).toHaveLength(1)
+  await expect(page.getByText('已更新')).toHaveCount(0)
+  await expect(rows).toHaveText(trace)
+  await shot(page, 'update-timed-out.png')
+
+  // The free update was not spent: the next tap sends at once, and this time the backend answers.
+  await page.unroute('**/api/express/updateExpress')
+  await update.click()
+  await expect(page.getByText('已更新')).toBeVisible()
+})
+
+test('an update the backend refuses shows its message, and the button answers again', async ({ page }) => {
+  await startApp(page, { guide: 'reward' })
+  await openParcel(page, 7401)
+  await page.route('**/api/express/updateExpress', (route) =>
+    route.fulfill({ json: { code: 500, msg: '该运单暂时无法更新', data: null } }),
+  )
+  const update = detail(page).getByRole('button', { name: '更新信息' })
+  const rows = detail(page).locator('.trace-list__row')
+  const trace = await rows.allTextContents()
+
+  await update.click()
+  await expect(page.getByText('该运单暂时无法更新')).toBeVisible()
+  await expect(update.locator('.express-detail__updating')).toBeHidden()
+  await expect(update).not.toHaveAttribute('aria-busy')
+  await shot(page, 'update-refused.png')
+  await expect(page.getByText('已更新')).toHaveCount(0)
+  await expect(rows).toHaveText(trace)
+
+  // The free update was kept for the next try, which the backend answers.
+  await page.unroute('**/api/express/updateExpress')
+  await expect(page.getByText('该运单暂时无法更新')).toBeHidden()
+  await update.click()
+  await expect(page.getByText('已更新')).toBeVisible()
 })

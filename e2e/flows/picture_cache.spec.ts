@@ -4,7 +4,7 @@ import { startApp } from '../support/app_start'
 test.use({ serviceWorkers: 'allow' })
 
 test('network pictures are kept on disk by the service worker once loaded', async ({ page }) => {
-  // The worker registers once the home tab has shown.
+  // The worker registers after the home tab has shown, at the first tap or a few untouched seconds.
   await startApp(page)
   await page.evaluate(() => navigator.serviceWorker.ready)
   // The worker takes control of the page it was installed from on the next load.

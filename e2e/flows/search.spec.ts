@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { mainFrame, startApp } from '../support/app_start'
+import { shot } from './screenshots'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
@@ -12,6 +13,8 @@ async function search(page: Page, expressNo: string): Promise<void> {
 }
 
 const resultCard = (page: Page) => mainFrame(page).locator('.express-result-card')
+// The app's limit for any backend call (app/src/api/services/app_rest_client.ts).
+const callTimeLimitMs = 15_000
 
 test('a rewarded video buys the query, and the result card shows the backend’s trace', async ({ page }) => {
   await startApp(page, { knobs: { adMs: 800 } })
@@ -58,4 +61,28 @@ test('each query shows its own parcel in place of the one before', async ({ page
     await expect(resultCard(page).locator('.express-result-card__no')).toHaveText(no)
   }
   await expect(resultCard(page).locator('.express-result-card__company')).toHaveText('圆通速递')
+})
+
+test('a query the network never answers fails after the time limit, and the search answers again', async ({
+  page,
+}) => {
+  test.setTimeout(callTimeLimitMs + 45_000)
+  await startApp(page)
+  const held: Route[] = []
+  await page.route('**/api/express/queryExpress', (route) => void held.push(route))
+  const ask = mainFrame(page).getByRole('button', { name: '输入单号查询' })
+  await search(page, 'JDVA12345678921')
+  await expect.poll(() => held.length).toBe(1)
+  // The control that opened the number dialog waits with its query.
+  await expect(ask).toHaveAttribute('aria-busy', 'true')
+
+  const notice = mainFrame(page).getByRole('status')
+  await expect(notice).toHaveText('查询失败，请重试', { timeout: callTimeLimitMs + 5000 })
+  await expect(ask).not.toHaveAttribute('aria-busy')
+  await shot(page, 'query-timed-out.png')
+
+  await page.unroute('**/api/express/queryExpress')
+  await search(page, 'JDVA12345678921')
+  await expect(resultCard(page).locator('.express-result-card__no')).toHaveText('JDVA12345678921')
+  expect(held).toHaveLength(1)
 })

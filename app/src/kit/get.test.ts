@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller, Get, router } from './index'
+import { frame } from './test_lifecycle'
 import { defineComponent } from 'vue'
 
 class CounterLogic extends Controller {
@@ -89,7 +90,7 @@ describe('Get', () => {
     Get.put(new GlobalLogic(), { tag: 'closed' })
     Get.delete(GlobalLogic, 'closed')
     expect(ready).not.toHaveBeenCalled()
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await frame()
     expect(ready.mock.contexts).toEqual([logic])
   })
 

@@ -22,8 +22,10 @@
  *    confirm events, and open it with `router.popup(Component, props)`: the back key closes the popup only.
  * 7. `useBackGuard(() => allowed)` lets a page refuse the back key and the app bar's back arrow.
  * 8. A control whose tap starts a request ignores further taps until the request has ended (the app's
- *    start hands every backend call to `holdTapUntil`), and the taps that close a route never land on what
- *    lies beneath it. Pages need no guards of their own against a second tap.
+ *    start hands every backend call to `holdTapUntil`; work that is not one call, a video then a request,
+ *    can be handed to it too), and the taps that close a route never land on what lies beneath it, while a
+ *    route that closes by itself leaves the next tap alone. Pages need no guards of their own against a
+ *    second tap.
  * 9. `router.prepare(name)` builds a page out of sight beneath the stack (while an ad covers the screen),
  *    so that the `offAll(name)` that follows shows it at once; its controllers' onReady waits for that.
  */
@@ -49,6 +51,7 @@ export {
 export { KitRouterView } from './kit_router_view'
 /** One request per intent: work started by a tap holds its control until it has ended. */
 export { holdTapUntil } from './tap_intent'
+/** Work that waits for the browser to be idle, so it never delays what a person is doing. */
 /** Connects the browser history and the Android back button to the router. */
 export { connectBackNavigation } from './back_navigation'
 export type {

@@ -44,6 +44,14 @@ const Page = defineComponent({
 })
 
 const query = (selector: string) => document.querySelector<HTMLElement>(selector)!
+/** A finger touches the screen, wherever it lands. */
+const fingerDown = () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+/** A finger's tap (a click that counts its clicks) or a key's (none) on the element. */
+function click(element: Element, detail: number, timeStamp = performance.now()) {
+  const event = new MouseEvent('click', { bubbles: true, detail })
+  Object.defineProperty(event, 'timeStamp', { value: timeStamp })
+  element.dispatchEvent(event)
+}
 const flush = async () => {
   await Promise.resolve()
   await nextTick()
@@ -128,6 +136,7 @@ describe('the shield after a close', () => {
     await nextTick()
     expect(shieldUp.value).toBe(false)
 
+    fingerDown()
     router.back()
     await nextTick()
     const shield = () => wrapper.find('.kit-router-view__shield')
@@ -163,26 +172,48 @@ describe('the shield after a close', () => {
     void router.dialog(Confirm)
     await nextTick()
     const touchedAt = performance.now()
+    fingerDown()
     router.back()
     await nextTick()
-    const click = (detail: number, timeStamp: number) => {
-      const event = new MouseEvent('click', { bubbles: true, detail })
-      Object.defineProperty(event, 'timeStamp', { value: timeStamp })
-      query('.send').dispatchEvent(event)
-    }
     // Each late tap of the burst carries it on; one that touched after it is delivered.
-    for (const at of [10, 250, 500]) click(1, touchedAt + at)
+    for (const at of [10, 250, 500]) click(query('.send'), 1, touchedAt + at)
     expect(works).toHaveLength(0)
-    click(1, touchedAt + 500 + tapBurstMs + 50)
+    click(query('.send'), 1, touchedAt + 500 + tapBurstMs + 50)
     expect(works).toHaveLength(1)
     works[0].end()
     await flush()
 
     void router.dialog(Confirm)
     await nextTick()
+    fingerDown()
     router.back()
-    click(0, performance.now())
+    click(query('.send'), 0)
     expect(works).toHaveLength(2)
+  })
+
+  it.each([
+    ['a finger touched just before', 'touch', tapBurstMs - 100, true],
+    ['a finger tapped a control just before', 'tap', tapBurstMs - 100, true],
+    ['the last touch was longer ago than a burst', 'touch', tapBurstMs + 100, false],
+    ['no finger was at work (a timer, an ad’s end, a programmatic back)', 'none', 0, false],
+  ] as const)('after a route closed when %s: raised %s', async (_, finger, closedAfterMs, raised) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    mount(KitRouterView, { attachTo: document.body })
+    await nextTick()
+    void router.dialog(Confirm)
+    await nextTick()
+    if (finger === 'touch') fingerDown()
+    // A tap beside the dialog's button, on nothing that takes it.
+    if (finger === 'tap') click(document.body, 1)
+    vi.advanceTimersByTime(closedAfterMs)
+    router.back()
+    await nextTick()
+    expect(shieldUp.value).toBe(raised)
+
+    // A deliberate tap right after the close reaches the page only when no burst was going on.
+    vi.advanceTimersByTime(50)
+    click(query('.send'), 1)
+    expect(works).toHaveLength(raised ? 0 : 1)
   })
 
   it('is not raised by a route replaced or closed out of sight', async () => {

@@ -4,10 +4,11 @@ import { shallowRef } from 'vue'
  * One request per intent. While a tap is delivered, work handed to `holdTapUntil` holds the tapped control:
  * further taps on it are not delivered until that work has ended. A dialog remembers the controls whose tap
  * opened it, so the work its buttons start holds those too (a confirmed "提交" is not sent again).
- * When a route closes, or such work ends while its tap's burst goes on, the rest of the burst goes nowhere:
- * a shield over the stack takes it, and a tap the page was too busy to take in time is judged by when the
- * finger touched, not by when the page got to it. Nothing then lands on what lies beneath or on what the
- * work put under the finger.
+ * When a route closes right after a tap, or such work ends while its tap's burst goes on, the rest of the
+ * burst goes nowhere: a shield over the stack takes it, and a tap the page was too busy to take in time is
+ * judged by when the finger touched, not by when the page got to it. Nothing then lands on what lies
+ * beneath or on what the work put under the finger. A page that closes by itself (a timer, an ad's end, a
+ * programmatic back) with no finger at work raises no shield, so the next deliberate tap is taken.
  */
 
 const controlSelector = [
@@ -61,8 +62,16 @@ function isPointerTap(event: Event): boolean {
   return event.type === 'click' && (event as MouseEvent).detail > 0
 }
 
+// When the page last saw a finger touch or tap, anywhere (the shield included).
+let pointerSeenAt = -Infinity
+
+function notePointer(): void {
+  pointerSeenAt = performance.now()
+}
+
 function onTapCapture(event: Event): void {
   if (!isActivation(event)) return
+  if (isPointerTap(event)) notePointer()
   if (isPointerTap(event) && event.timeStamp < burstEndsAt) {
     continueBurstUntil(event.timeStamp + tapBurstMs)
     swallow(event)
@@ -97,15 +106,21 @@ function continueBurstUntil(endsAt: number): void {
   shieldTimer = setTimeout(() => (shieldUp.value = false), Math.ceil(burstEndsAt - performance.now()) + 1)
 }
 
-/** A route on screen was closed: taps of the burst that closed it go nowhere until the burst ends. */
+/**
+ * A route on screen was closed. When a finger tapped within the burst interval before, the rest of its
+ * burst goes nowhere until the burst ends; a close nobody tapped for raises nothing.
+ */
 export function shieldAfterClose(): void {
-  continueBurstUntil(performance.now() + tapBurstMs)
+  const now = performance.now()
+  // Judged by when the page saw the tap: one it took late may still have its burst queued behind it.
+  if (now - pointerSeenAt < tapBurstMs) continueBurstUntil(now + tapBurstMs)
 }
 
 /** Ends any burst at once (a reset of the router). */
 export function lowerShield(): void {
   clearTimeout(shieldTimer)
   burstEndsAt = -Infinity
+  pointerSeenAt = -Infinity
   shieldUp.value = false
 }
 
@@ -164,6 +179,7 @@ export function forgetDialogOpener(routeKey: number): void {
 /** Starts watching taps (the router view does, while it is mounted); returns the stop. */
 export function installTapIntents(): () => void {
   if (installs++ === 0) {
+    window.addEventListener('pointerdown', notePointer, true)
     window.addEventListener('click', onTapCapture, true)
     window.addEventListener('keydown', onTapCapture, true)
   }
@@ -172,6 +188,7 @@ export function installTapIntents(): () => void {
     if (stopped) return
     stopped = true
     if (--installs > 0) return
+    window.removeEventListener('pointerdown', notePointer, true)
     window.removeEventListener('click', onTapCapture, true)
     window.removeEventListener('keydown', onTapCapture, true)
     delivering = undefined

@@ -1,7 +1,9 @@
 // What the kit's own tests share: a frame to wait for, and a controller that notes its lifecycle.
 import { Controller } from './controller'
+import { nextFrame } from './next_frame'
 
-export const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+/** The next frame drawn, and the task after it, where what waits for a frame runs. */
+export const frame = () => new Promise<void>((resolve) => nextFrame(resolve))
 
 /** Notes "init", "ready" and "close" in `events` as they come. */
 export class DetailLogic extends Controller {

@@ -26,11 +26,30 @@ export class NvPlugin {
     return String(await NvPlugin.channel.invokeMethod('getAccessPem'))
   }
 
-  /** The skin's distribution channel, from its project file. */
-  static async getChannel(): Promise<string> {
-    const response = await fetch(`/packages/${skin.assetPath}/file/project_config.json`)
-    if (!response.ok) throw new Error(`project file: HTTP ${response.status}`)
-    const project = JSON.parse(await response.text()) as { channel?: unknown }
-    return String(project.channel)
+  // The project file's channel, read once a run; a read that failed is made again when next asked.
+  private static channelRead: Promise<string> | undefined
+
+  /**
+   * Starts reading the project file at the start of the run: the splash waits for its channel before
+   * anything else, and on a start served from the worker's cache that read is all it waits for.
+   */
+  static readChannelAhead(): void {
+    NvPlugin.getChannel().catch(() => undefined)
   }
+
+  /** The skin's distribution channel, from its project file. */
+  static getChannel(): Promise<string> {
+    NvPlugin.channelRead ??= readChannel().catch((error: unknown) => {
+      NvPlugin.channelRead = undefined
+      throw error
+    })
+    return NvPlugin.channelRead
+  }
+}
+
+async function readChannel(): Promise<string> {
+  const response = await fetch(`/packages/${skin.assetPath}/file/project_config.json`)
+  if (!response.ok) throw new Error(`project file: HTTP ${response.status}`)
+  const project = JSON.parse(await response.text()) as { channel?: unknown }
+  return String(project.channel)
 }

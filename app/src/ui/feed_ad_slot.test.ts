@@ -164,22 +164,31 @@ describe('feed-ad slots', () => {
 })
 
 describe('onPresentRewardVideo', () => {
-  it('logs and does nothing without the controller', () => {
-    onPresentRewardVideo(vi.fn(), FrameLogic)
+  it('logs and ends at once, without a reward, when there is no controller to ask', () => {
+    const onReward = vi.fn()
+    const onClose = vi.fn()
+    onPresentRewardVideo(onReward, FrameLogic, onClose)
     expect(console.debug).toHaveBeenCalledWith('[D] 未注册FrameLogic')
+    expect(onReward).not.toHaveBeenCalled()
+    expect(onClose).toHaveBeenCalledOnce()
   })
 
-  it('runs the callback on the earned reward only', async () => {
+  it('runs the callback on the earned reward only, and the close once the video is gone', async () => {
     vi.useRealTimers()
     const ads = scriptedAds()
     const frame = Get.put(new FrameLogic())
     const onReward = vi.fn()
-    onPresentRewardVideo(onReward, FrameLogic)
+    const onClose = vi.fn()
+    onPresentRewardVideo(onReward, FrameLogic, onClose)
     await flushPromises()
     const [{ adUUID }] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
     expect(frame.actions.map((a) => a.adUUID)).toEqual([adUUID])
-    for (const topic of ['rewardShow', 'rewardInvalid', 'rewardClose'] as const) ads.emit(topic, adUUID)
+    for (const topic of ['rewardShow', 'rewardInvalid'] as const) ads.emit(topic, adUUID)
     await flushPromises()
+    expect(onClose).not.toHaveBeenCalled()
+    ads.emit('rewardClose', adUUID)
+    await flushPromises()
+    expect(onClose).toHaveBeenCalledOnce()
     expect(onReward).not.toHaveBeenCalled()
     ads.emit('rewardEarned', adUUID)
     await flushPromises()

@@ -58,14 +58,19 @@ export function buildIndexFeedAdSlot({
   return { buildRealChild: () => h(FeedAdSlot, props) }
 }
 
-/** Asks the registered controller of a type for a rewarded video; only the earned reward runs `onReward`. */
+/**
+ * Asks the registered controller of a type for a rewarded video; only the earned reward runs `onReward`.
+ * `onClose` runs once the video is gone, earned or not (at once when no controller is there to ask).
+ */
 export function onPresentRewardVideo(
   onReward: () => unknown,
   of: Ctor<AdBaseController> = AdBaseController,
+  onClose: () => unknown = () => undefined,
 ): void {
   const controller = Get.findOrNull(of)
   if (!controller) {
     console.debug('[D] 未注册' + of.name)
+    onClose()
     return
   }
   const nothing = () => undefined
@@ -74,6 +79,6 @@ export function onPresentRewardVideo(
     onShow: nothing,
     onReward,
     onInValid: nothing,
-    onClose: nothing,
+    onClose,
   })
 }

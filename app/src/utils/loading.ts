@@ -1,4 +1,5 @@
 import { ensureLoadingHost, overlayShowing, type OverlayShowing } from './loading_host'
+import { whenIdle } from './when_idle'
 
 /** How long the overlay's messages stay. */
 export const loadingMessageMs = 2000
@@ -24,12 +25,13 @@ function showNow(next: OverlayShowing): void {
  */
 export const Loading = {
   /**
-   * Puts the overlay's host on the page, at start-up; `pageClosing` tells when the page that raises a
-   * spinner closes, which ends it.
+   * At start-up: `pageClosing` tells when the page that raises a spinner closes, which ends it. The host
+   * goes on the page once the start is idle, so the splash does not wait for it; a spinner raised before
+   * then puts it there itself.
    */
   configure(pageClosing?: PageClosing): void {
     if (pageClosing) closingOfTopPage = pageClosing
-    ensureLoadingHost()
+    whenIdle(ensureLoadingHost)
   },
 
   /** The spinner, owned by the page on top: closing that page (the back key) ends it too. */

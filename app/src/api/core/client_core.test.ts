@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineModel, text, type ModelType } from '@/generated_code'
 import {
   ReqDelCommonAddressReq,
@@ -20,11 +20,12 @@ import {
   testSecrets,
   useTestBackend,
 } from '../test_support'
-import { AppRestClient } from '../services'
+import { AppRestClient, backendCallTimeLimitMs } from '../services'
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor'
 import { requestRestService, watchCalls } from './request_rest_service'
 import { RespExpType, ResponseException } from './response_exception'
 import { HeaderList } from './rest/header_list'
+import { RestClient } from './rest/rest_client'
 import { RestRequest } from './rest/rest_request'
 
 vi.mock('@/utils/loading', () => ({ Loading: { showError: vi.fn() } }))
@@ -313,5 +314,73 @@ describe('answers', () => {
     const forbidden = [secret, testSecrets.passwordSalt, 'secret-token', 'hunter2', sign]
     expect(logs).toHaveLength(2)
     for (const line of logs) for (const word of forbidden) expect(line).not.toContain(word)
+  })
+})
+
+describe('the time limit of a call', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** The app's client with a limit short enough to wait for. */
+  function sendWithin(limitMs: number) {
+    const { _client: app } = new AppRestClient()
+    const client = new RestClient({
+      baseUrl: app.baseUrl,
+      converter: app.converter,
+      errorConverter: app.errorConverter,
+      interceptors: app.interceptors,
+      timeLimitMs: limitMs,
+    })
+    const handler = vi.fn()
+    const call = requestRestService(() => client.post('/express/test', new ReqEmpty(), ReqEmpty), {
+      handleBusinessErr: handler,
+    })
+    return { call, handler }
+  }
+
+  it.each([
+    ['never answers', 'whole'],
+    ['stops half way through its body', 'body'],
+  ] as const)('ends a call whose server %s as a lost connection', async (_, stall) => {
+    server.answer({ ...envelope({}), stall })
+    const { call, handler } = sendWithin(150)
+    await expect(call).resolves.toBeUndefined()
+    expect(server.requests).toHaveLength(1)
+    expect(handler).not.toHaveBeenCalled()
+    expect(Loading.showError).not.toHaveBeenCalled()
+    expect(logs).toEqual(['AppRestClient request exception: CallTimedOut: No answer within 150 ms'])
+  })
+
+  it('lets an answer that arrives within the limit through', async () => {
+    const { call } = sendWithin(5_000)
+    await expect(call).resolves.toMatchObject({ body: new ReqEmpty() })
+    expect(logs).toEqual([])
+  })
+
+  it('gives every backend call the same limit, and not a moment less', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // A network that never answers; only the call's own signal ends the wait.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    const watched: Promise<unknown>[] = []
+    const stop = watchCalls((call) => watched.push(call))
+    let settled = false
+    void send(new ReqEmpty(), ReqEmpty).then(() => (settled = true))
+    stop()
+    await vi.advanceTimersByTimeAsync(backendCallTimeLimitMs - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+    await expect(watched[0]).resolves.toBeUndefined()
+    expect(logs).toEqual([
+      `AppRestClient request exception: CallTimedOut: No answer within ${backendCallTimeLimitMs} ms`,
+    ])
   })
 })

@@ -9,6 +9,12 @@ import {
 } from '@/api/core'
 
 /**
+ * How long any backend call waits for its answer. Past it the call ends as a lost connection does, so a
+ * request the network never answers does not hold its control and its loading state for minutes.
+ */
+export const backendCallTimeLimitMs = 15_000
+
+/**
  * One configured client for one call; build a new one for every operation. A quiet client shows no
  * business message, for calls made in the background.
  */
@@ -26,6 +32,7 @@ export class AppRestClient {
       errorConverter: new ErrorResponseConverter(),
       interceptors: [new BasePostHeaderInterceptor()],
       services: [Swagger.create()],
+      timeLimitMs: backendCallTimeLimitMs,
     })
   }
 

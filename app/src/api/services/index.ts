@@ -1,2 +1,2 @@
 export { ApiService } from './api_service'
-export { AppRestClient } from './app_rest_client'
+export { AppRestClient, backendCallTimeLimitMs } from './app_rest_client'

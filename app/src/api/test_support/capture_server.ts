@@ -14,6 +14,8 @@ export interface CannedAnswer {
   status: number
   body: string
   headers?: Record<string, string>
+  /** Never answers at all, or sends the status and the first half of the body and then nothing more. */
+  stall?: 'whole' | 'body'
 }
 
 /** A local HTTP server that records every request and answers with whatever the test sets. */
@@ -45,8 +47,11 @@ export async function startCaptureServer(): Promise<CaptureServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       }
       requests.push(captured)
-      const { status, body, headers } = respond(captured)
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers }).end(body)
+      const { status, body, headers, stall } = respond(captured)
+      if (stall === 'whole') return
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers })
+      if (stall === 'body') res.write(body.slice(0, body.length / 2))
+      else res.end(body)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -58,6 +63,11 @@ export async function startCaptureServer(): Promise<CaptureServer> {
     answer(next) {
       respond = typeof next === 'function' ? next : () => next
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        // Stalled answers keep their connections open; they end with the server.
+        server.closeAllConnections()
+      }),
   }
 }

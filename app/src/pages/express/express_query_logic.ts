@@ -54,9 +54,10 @@ export class QdExpressQueryLogic extends AdBaseController implements MyExpensesH
 
   /**
    * Fetches the newest trace of a parcel, spending the free update or a rewarded video first. Completes
-   * with the updated parcel; never completes when the video is not earned or the request fails.
+   * with the updated parcel, or with nothing once the video is gone without its reward or the request
+   * has failed (the client has shown the backend's message, if it sent one).
    */
-  onCLickUpdate(parcel: RespExpressListDataResp): Promise<RespExpressListDataResp> {
+  onCLickUpdate(parcel: RespExpressListDataResp): Promise<RespExpressListDataResp | undefined> {
     return new Promise((resolve) => {
       const checkPlayIcon = () => onGetObject(QdMainLogic)?.onCheckShowPlayIcon()
       const update = async () => {
@@ -64,6 +65,7 @@ export class QdExpressQueryLogic extends AdBaseController implements MyExpensesH
         try {
           updated = await ApiService.expressUpdateExpressPost(parcel.no ?? '')
         } catch {
+          resolve(undefined)
           return
         }
         MyToast.show('已更新')
@@ -76,11 +78,19 @@ export class QdExpressQueryLogic extends AdBaseController implements MyExpensesH
         void update()
         return
       }
-      onPresentRewardVideo(async () => {
-        void update()
-        await prefs.setBool(PrefKeys.hasFreeCount, true)
-        await checkPlayIcon()
-      }, QdMainLogic)
+      let earned = false
+      onPresentRewardVideo(
+        async () => {
+          earned = true
+          void update()
+          await prefs.setBool(PrefKeys.hasFreeCount, true)
+          await checkPlayIcon()
+        },
+        QdMainLogic,
+        () => {
+          if (!earned) resolve(undefined)
+        },
+      )
     })
   }
 

@@ -33,14 +33,25 @@ export interface RestClientOptions {
   errorConverter?: ErrorConverter
   interceptors?: readonly RequestInterceptor[]
   services?: readonly RestService[]
+  /** How long a call may wait for its whole answer before it fails as a lost connection; none when unset. */
+  timeLimitMs?: number
 }
 
-/** A small HTTP client over fetch; it keeps no state between calls and sets no time limit. */
+/** A call whose answer did not arrive in full within its time limit. */
+export class CallTimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs} ms`)
+    this.name = 'CallTimedOut'
+  }
+}
+
+/** A small HTTP client over fetch; it keeps no state between calls. */
 export class RestClient {
   readonly baseUrl: string
   readonly converter: Converter
   readonly errorConverter: ErrorConverter | undefined
   readonly interceptors: readonly RequestInterceptor[]
+  readonly timeLimitMs: number | undefined
   private readonly services: readonly RestService[]
 
   constructor(options: RestClientOptions = {}) {
@@ -49,6 +60,7 @@ export class RestClient {
     this.errorConverter = options.errorConverter
     this.interceptors = options.interceptors ?? []
     this.services = options.services ?? []
+    this.timeLimitMs = options.timeLimitMs
     for (const service of this.services) service.client = this
   }
 
@@ -66,21 +78,34 @@ export class RestClient {
     let outgoing = await this.converter.convertRequest(request)
     for (const interceptor of this.interceptors) outgoing = await interceptor.onRequest(outgoing)
 
-    const answer = await fetch(outgoing.url, {
-      method: outgoing.method,
-      headers: wireHeaders(outgoing.headers),
-      body: typeof outgoing.body === 'string' ? outgoing.body : JSON.stringify(outgoing.body),
-      // A redirect is an answer outside 2xx, never followed; a browser reports it opaquely, as status 0.
-      redirect: 'manual',
-    })
-    const text = await answer.text()
-    const response = new RestResponse(answer.status, text, text)
-
+    const response = await this.fetchWithinLimit(outgoing)
     if (!response.isSuccessful) {
       if (this.errorConverter) this.errorConverter.convertError(response)
       throw new Error(`HTTP status ${response.status}`)
     }
     return this.converter.convertResponse(response, responseType)
+  }
+
+  // The limit covers the whole answer, its body included: a server that stalls half way holds nothing.
+  private async fetchWithinLimit(outgoing: RestRequest): Promise<RestResponse<string>> {
+    const abort = new AbortController()
+    const limit = this.timeLimitMs
+    const timer =
+      limit === undefined ? undefined : setTimeout(() => abort.abort(new CallTimedOut(limit)), limit)
+    try {
+      const answer = await fetch(outgoing.url, {
+        method: outgoing.method,
+        headers: wireHeaders(outgoing.headers),
+        body: typeof outgoing.body === 'string' ? outgoing.body : JSON.stringify(outgoing.body),
+        // A redirect is an answer outside 2xx, never followed; a browser reports it opaquely, as status 0.
+        redirect: 'manual',
+        signal: abort.signal,
+      })
+      const text = await answer.text()
+      return new RestResponse(answer.status, text, text)
+    } finally {
+      clearTimeout(timer)
+    }
   }
 }
 

@@ -154,17 +154,20 @@ describe('updating a parcel', () => {
     main.currentIndex = 1
     const home = Get.find(QdHomeLogic)
     updatePost.mockResolvedValueOnce(parcel('JDVA00000000001', '派件中', '派件中'))
-    const done = detail.doCLickUpdate()
+    const closedEarly = detail.doCLickUpdate()
     await flushPromises()
-    const [{ adUUID }] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
+    const [first] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
 
-    ads.emit('rewardClose', adUUID)
-    await flushPromises()
+    ads.emit('rewardClose', first.adUUID)
+    await closedEarly
     expect(updatePost).not.toHaveBeenCalled()
     expect(remarks(detail)).toEqual(['到达【北京转运中心】', '已揽收'])
     expect(prefs.getBool(PrefKeys.hasFreeCount)).not.toBe(true)
 
-    ads.emit('rewardEarned', adUUID)
+    const done = detail.doCLickUpdate()
+    await flushPromises()
+    const [, second] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
+    ads.emit('rewardEarned', second.adUUID)
     await done
     expect(updatePost).toHaveBeenCalledOnce()
     expect(remarks(detail)).toEqual(['派件中'])
@@ -201,5 +204,47 @@ describe('updating a parcel', () => {
     await Promise.all(taps)
     expect(remarks(detail)).toEqual(['first answer'])
     expect(prefs.getBool(PrefKeys.hasFreeCount)).toBe(false)
+  })
+})
+
+describe('an update that does not go through', () => {
+  it.each<{
+    name: string
+    free: boolean
+    frame?: boolean
+    ad?: ('rewardInvalid' | 'rewardClose' | 'rewardEarned')[]
+  }>([
+    { name: 'the request fails', free: true },
+    { name: 'the video is closed early', free: false, ad: ['rewardClose'] },
+    { name: 'the video cannot be shown', free: false, ad: ['rewardInvalid', 'rewardClose'] },
+    { name: 'the request after the earned video fails', free: false, ad: ['rewardEarned', 'rewardClose'] },
+    { name: 'there is no frame to show the video', free: false, frame: false },
+  ])('ends when $name, with nothing changed', async ({ free, frame = true, ad = [] }) => {
+    await prefs.setBool(PrefKeys.hasFreeCount, free)
+    const { detail } = openDetail()
+    if (!frame) Get.delete(QdMainLogic, undefined, { force: true })
+    const answer = deferred<RespExpressListDataResp>()
+    answer.promise.catch(() => undefined)
+    updatePost.mockReturnValue(answer.promise)
+    let ended = false
+    const done = detail.doCLickUpdate().then(() => (ended = true))
+    await flushPromises()
+    const [asked] = ads.sent('showRewardVideoAd') as { adUUID: string }[]
+    for (const topic of ad) {
+      expect(ended).toBe(false)
+      expect(detail.updatesUnderWay.value).toBe(1)
+      ads.emit(topic, asked.adUUID)
+      await flushPromises()
+    }
+    answer.reject(new Error('offline'))
+    await done
+    expect(ended).toBe(true)
+    expect(detail.updatesUnderWay.value).toBe(0)
+    expect(updatePost).toHaveBeenCalledTimes(free || ad.includes('rewardEarned') ? 1 : 0)
+    expect(toast).not.toHaveBeenCalled()
+    expect(detail.detailData).toBe(opened)
+    expect(remarks(detail)).toEqual(['到达【北京转运中心】', '已揽收'])
+    // The flag stays as the reward left it: a failed update spends nothing.
+    expect(prefs.getBool(PrefKeys.hasFreeCount) === true).toBe(free || ad.includes('rewardEarned'))
   })
 })

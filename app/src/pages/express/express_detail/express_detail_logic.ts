@@ -1,7 +1,8 @@
 import { v4 as uuidv4 } from 'uuid'
+import { shallowRef } from 'vue'
 import { AdBaseController } from '../../../common'
 import type { RespExpressListDataResp, RespExpressListDetailResp } from '../../../generated_code/models'
-import { Get, router } from '../../../kit'
+import { Get, holdTapUntil, router } from '../../../kit'
 import { onGetObject } from '../../../utils/services'
 import { QdHomeLogic } from '../../home'
 import { QdMainLogic } from '../../main'
@@ -20,6 +21,8 @@ export class QdExpressDetailLogic extends AdBaseController {
   /** The parcel it was opened with; replaced by the answer of each update. */
   detailData: RespExpressListDataResp = router.argsOf('/expressDetail').detailData
   readonly detailPackList: ExpressDetailDataPack[] = []
+  /** Updates begun and not yet ended, their videos included; the button shows that one is under way. */
+  readonly updatesUnderWay = shallowRef(0)
   private interstitialTimer: ReturnType<typeof setTimeout> | undefined
 
   override onInit(): void {
@@ -50,10 +53,25 @@ export class QdExpressDetailLogic extends AdBaseController {
     this.update()
   }
 
-  async doCLickUpdate(): Promise<void> {
+  /** Ends on every path: with the new trace shown, or with nothing changed once the video or the request failed. */
+  doCLickUpdate(): Promise<void> {
+    const done = this.runUpdate()
+    // The button takes no further taps until its update has ended, the video before it included.
+    holdTapUntil(done)
+    return done
+  }
+
+  private async runUpdate(): Promise<void> {
     const query = onGetObject(QdExpressQueryLogic)
     if (!query) return
-    const updated = await query.onCLickUpdate(this.detailData)
+    this.updatesUnderWay.value++
+    let updated: RespExpressListDataResp | undefined
+    try {
+      updated = await query.onCLickUpdate(this.detailData)
+    } finally {
+      this.updatesUnderWay.value--
+    }
+    if (!updated) return
     this.detailData = updated
     this._processDataResp(updated)
     if (onGetObject(QdMainLogic)?.currentIndex === 0) void onGetObject(QdHomeLogic)?.onGetExpressNoticeList()

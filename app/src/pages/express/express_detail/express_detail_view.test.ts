@@ -98,4 +98,29 @@ describe('QdExpressDetailPage', () => {
     await flushPromises()
     expect(button.find('img').exists()).toBe(false)
   })
+
+  it.each([
+    ['succeeds', true],
+    ['fails', false],
+  ])('shows a spinner on "更新信息" while an update runs, gone once it %s', async (_, succeeds) => {
+    await prefs.setBool(PrefKeys.hasFreeCount, true)
+    const { wrapper } = await openPage(parcel('运输中', '已揽收'))
+    let answer!: { resolve: (p: RespExpressListDataResp) => void; reject: (e: Error) => void }
+    vi.mocked(ApiService.expressUpdateExpressPost).mockReturnValueOnce(
+      new Promise((resolve, reject) => (answer = { resolve, reject })),
+    )
+    const button = wrapper.find('.express-detail__update')
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.find('.express-detail__updating').exists()).toBe(true)
+    expect(button.text()).toBe('更新信息')
+
+    if (succeeds) answer.resolve(parcel('运输中', '派件中'))
+    else answer.reject(new Error('offline'))
+    await flushPromises()
+    expect(button.find('.express-detail__updating').exists()).toBe(false)
+    expect(wrapper.findAll('.trace-list__remark').map((r) => r.text())).toEqual([
+      succeeds ? '派件中' : '已揽收',
+    ])
+  })
 })

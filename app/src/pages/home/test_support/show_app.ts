@@ -24,7 +24,8 @@ export async function showApp(routes: RouteDef[] = [], firstPage: Component = Bl
   return wrapper
 }
 
-/** Two animation frames: a route's first frame has been drawn and its controllers are ready. */
+/** Two frames drawn: a route's first frame has been drawn and its controllers are ready. */
 export async function drawn(): Promise<void> {
-  for (let n = 0; n < 2; n++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  for (let n = 0; n < 2; n++)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
