@@ -75,31 +75,6 @@ test('a status list pages 20 at a time to its end, and a pull-down starts again 
   await shot(page, 'home-bar-chart.png')
 })
 
-/** Pulls the list up past its end and lets go. */
-async function pullUp(scroller: Locator): Promise<void> {
-  await scroller.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const send = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      )
-    const bottom = box.bottom - 40
-    send('touchstart', bottom)
-    for (let step = 1; step <= 5; step++) {
-      send('touchmove', bottom - step * 20)
-      await new Promise((done) => requestAnimationFrame(done))
-    }
-    send('touchend', bottom - 100)
-  })
-}
-
 /** Scrolls the list to its end until the end mark shows; bounded. */
 async function scrollToEnd(list: Locator): Promise<void> {
   const scroller = list.locator('.my-refresh')
@@ -108,8 +83,6 @@ async function scrollToEnd(list: Locator): Promise<void> {
   for (let step = 0; step < 60 && !((await endMark.isVisible()) && (await atEnd())); step++) {
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
     await list.page().waitForTimeout(100)
-    // At the end with "上拉加载" still showing, a person pulls up, as the footer says.
-    if ((await atEnd()) && (await list.getByText('上拉加载').isVisible())) await pullUp(scroller)
   }
   await expect(endMark).toBeInViewport()
 }
@@ -158,6 +131,55 @@ test('a long list draws only the cards near the view, loads every page once, and
   await expect(detail).toHaveCount(0)
   // The list is still where the user left it.
   await expect(list.getByText(farNo)).toBeVisible()
+})
+
+/** Drags a finger up over the bottom of the list by 100 pixels and lets go. */
+async function pullUp(list: Locator): Promise<void> {
+  await list.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const send = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      )
+    const bottom = box.bottom - 40
+    send('touchstart', bottom)
+    for (let step = 1; step <= 5; step++) {
+      send('touchmove', bottom - step * 20)
+      await new Promise((done) => requestAnimationFrame(done))
+    }
+    send('touchend', bottom - 100)
+  })
+}
+
+test('a list shorter than the screen waits for a pull up to ask for more, then shows its end', async ({
+  page,
+}) => {
+  await startApp(page)
+  await seedParcels(page, 3)
+  await openTab(page, '我的快递')
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/express/expressList')) asked.push(request.postDataJSON()?.page as number)
+  })
+  await tile(page, /^全部\(3\)$/).click()
+  const list = page.locator('[data-route="/expressList"]')
+  await expect(list.locator('.express-list__card')).toHaveCount(3)
+  await expect(list.getByText('上拉加载')).toBeInViewport()
+  // A load of its own would have started on the first frames with the footer in view.
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([1])
+  await shot(page, 'parcel-list-short.png')
+
+  await pullUp(list.locator('.my-refresh'))
+  await expect(list.getByText('没有更多数据了!')).toBeInViewport()
+  expect(asked).toEqual([1, 2])
 })
 
 test('a status without parcels opens nothing; the opened tab shows its feed ad', async ({ page }) => {

@@ -7,6 +7,7 @@ import { RefreshController } from './refresh_controller'
 
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 function mountList() {
@@ -139,5 +140,122 @@ describe('MyRefresh footer', () => {
     await settle()
     expect(onLoad).not.toHaveBeenCalled()
     expect(footer(wrapper)).toEqual(['没有更多数据了!'])
+  })
+})
+
+/** Stands in for the browser's intersection reports: the test says when the footer is in view. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined
+  static startInView = false
+  inView = FakeIntersectionObserver.startInView
+  observed: Element | undefined
+  constructor(
+    private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeIntersectionObserver.last = this
+  }
+  observe(target: Element) {
+    this.observed = target
+    // As the browser does, observing is answered with where the target stands.
+    queueMicrotask(() => this.observed === target && this.tell())
+  }
+  unobserve() {
+    this.observed = undefined
+  }
+  disconnect() {
+    this.observed = undefined
+  }
+  /** The footer moved into or out of view. */
+  move(inView: boolean) {
+    this.inView = inView
+    this.tell()
+  }
+  private tell() {
+    if (this.observed) this.report([{ target: this.observed, isIntersecting: this.inView }])
+  }
+}
+
+describe('MyRefresh loading when the footer comes into view', () => {
+  function mountWatched(inViewAtStart = false) {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    FakeIntersectionObserver.startInView = inViewAtStart
+    const mounted = mountList()
+    return { ...mounted, view: FakeIntersectionObserver.last! }
+  }
+
+  it('watches its own footer in its own scroll view, near its end', async () => {
+    const { view, wrapper } = mountWatched()
+    await settle()
+    expect(view.observed).toBe(wrapper.find('.my-refresh__footer').element)
+    expect(view.options.root).toBe(wrapper.find('.my-refresh').element)
+    expect(view.options.rootMargin).toBe('0px 0px 15px 0px')
+  })
+
+  it('loads once when the footer comes into view, and again when it stays in view after a load', async () => {
+    const { controller, onLoad, view } = mountWatched()
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+    view.move(true)
+    view.move(true)
+    await settle()
+    expect(onLoad).toHaveBeenCalledOnce()
+    expect(controller.state.loadMore).toBe('loading')
+
+    // The page was short of filling the view: the footer never left it, and the next page is asked for.
+    controller.loadComplete()
+    await settle()
+    expect(onLoad).toHaveBeenCalledTimes(2)
+
+    // A page that pushed the footer out of view waits for the next scroll to the end.
+    view.inView = false
+    controller.loadComplete()
+    await settle()
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    view.move(true)
+    await settle()
+    expect(onLoad).toHaveBeenCalledTimes(3)
+  })
+
+  it('leaves a short list, opened or refreshed with its footer in view, to the pull its footer asks for', async () => {
+    const { controller, onLoad } = mountWatched(true)
+    await settle()
+    controller.beginRefresh()
+    await settle()
+    controller.refreshCompleted()
+    controller.loadComplete()
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a load runs', (c: RefreshController) => c.beginLoad(), (c: RefreshController) => c.loadComplete()],
+    [
+      'a refresh runs',
+      (c: RefreshController) => c.beginRefresh(),
+      (c: RefreshController) => c.refreshCompleted(),
+    ],
+  ])('loads once %s no longer, when the footer came into view meanwhile', async (_, begin, end) => {
+    const { controller, onLoad, view } = mountWatched()
+    begin(controller)
+    await settle()
+    view.move(true)
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
+    end(controller)
+    await settle()
+    expect(onLoad).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the last load failed', (c: RefreshController) => c.loadFailed()],
+    ['the list has ended', (c: RefreshController) => c.loadNoData()],
+  ])('loads nothing when the footer comes into view while %s', async (_, enter) => {
+    const { controller, onLoad, view } = mountWatched()
+    enter(controller)
+    await settle()
+    view.move(true)
+    await settle()
+    expect(onLoad).not.toHaveBeenCalled()
   })
 })
