@@ -1,7 +1,7 @@
 // The app's JS heap, DOM nodes and event listeners in headless Chromium while a user queries from the
 // home tab and opens and closes pages and dialogs, read after forced collections, against their level
 // after the first cycle. A production build, served by the real backend.
-import type { CDPSession, Locator, Page } from '@playwright/test'
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test'
 import { builtApp, launchBrowser, phoneContext, serveApp } from './browser'
 import type { Figure } from './figure'
 
@@ -159,15 +159,21 @@ const line = (label: string, r: Reading) =>
     `listeners ${r.listeners}`,
   ].join('  ')
 
+/** A phone page and its DevTools session, with what the heap readings need turned on. */
+export async function measuredPage(browser: Browser): Promise<{ page: Page; session: CDPSession }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const session = await context.newCDPSession(page)
+  await session.send('Performance.enable')
+  await session.send('HeapProfiler.enable')
+  return { page, session }
+}
+
 export default async function appMemory(): Promise<Figure[]> {
   const served = await serveApp(builtApp())
   const browser = await launchBrowser()
   try {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    const session = await context.newCDPSession(page)
-    await session.send('Performance.enable')
-    await session.send('HeapProfiler.enable')
+    const { page, session } = await measuredPage(browser)
     await start(page, served.url)
     const started = await read(session)
     console.log(line('started', started))

@@ -9,8 +9,8 @@
 // runs no script in the page: a driver's own scripts in the page would count in its heap as they get
 // compiled and kept, and hide what the app itself keeps.
 import type { CDPSession, Page } from '@playwright/test'
-import { builtApp, launchBrowser, phoneContext, serveApp } from './browser'
-import { kb, objects, read, start, waybills, type Reading } from './app_memory'
+import { builtApp, launchBrowser, serveApp } from './browser'
+import { kb, measuredPage, objects, read, start, waybills, type Reading } from './app_memory'
 import type { Figure } from './figure'
 
 const QUERIES = 100
@@ -90,11 +90,7 @@ export default async function searchMemory(): Promise<Figure[]> {
   const served = await serveApp(builtApp())
   const browser = await launchBrowser()
   try {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    const session = await context.newCDPSession(page)
-    await session.send('Performance.enable')
-    await session.send('HeapProfiler.enable')
+    const { page, session } = await measuredPage(browser)
     await session.send('DOM.enable')
     await start(page, served.url)
     const numbers = waybills()
