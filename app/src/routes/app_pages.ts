@@ -1,5 +1,4 @@
-import { Get, type RouteDef } from '../kit'
-import { pageChunk } from './page_chunk'
+import { Get, pageChunk, type RouteDef } from '../kit'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 
 // Only the splash comes with the first download; every other page loads in its own chunk on first open.

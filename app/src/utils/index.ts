@@ -7,7 +7,6 @@ export { MyToast } from './my_toast'
 export { PrefKeys, prefs } from './prefs'
 export { SearchMarkUtil, spanRuns, type SpanStyle, type TextSpan } from './search_mark_util'
 export { StringExtension } from './string_extension'
-export { PermissionsUtil } from './permissions_util'
 export {
   MyNumberTextInputFormatter,
   filterAllowed,

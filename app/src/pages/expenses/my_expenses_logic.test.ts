@@ -15,6 +15,7 @@ const utils = vi.hoisted(() => ({
   loading: { show: vi.fn(), dismiss: vi.fn() },
   pickAssets: vi.fn(),
   uploadImage: vi.fn(),
+  album: vi.fn(),
 }))
 vi.mock('../../utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils')>()),
@@ -23,7 +24,7 @@ vi.mock('../../utils', async (importOriginal) => ({
 }))
 vi.mock('../../utils/services', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../utils/services')>()),
-  AlbumUtils: { pickAssets: utils.pickAssets, getFilePath: async (a: { path: string }) => a.path },
+  loadAlbum: utils.album,
   AliUploadUtils: { uploadImage: utils.uploadImage },
 }))
 vi.mock('../express', () => ({
@@ -37,6 +38,10 @@ const Page = defineComponent({ render: () => null })
 let parcelsTab: InstanceType<typeof QdExpressQueryLogic>
 
 beforeEach(() => {
+  utils.album.mockResolvedValue({
+    pickAssets: utils.pickAssets,
+    getFilePath: async (a: { path: string }) => a.path,
+  })
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 20, 15, 30, 12))
   router.setRoutes([
@@ -182,6 +187,13 @@ describe('expense page', () => {
 
     logic.onDeleteImage()
     expect(logic.imageUrl.value).toBe('')
+  })
+
+  it('opens no picker when the album cannot be had', async () => {
+    const { logic } = open()
+    utils.album.mockResolvedValueOnce(undefined)
+    await logic.onPickImage()
+    expect(utils.pickAssets).not.toHaveBeenCalled()
   })
 
   it('abandons an upload still running when the page closes', async () => {

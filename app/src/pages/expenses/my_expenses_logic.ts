@@ -6,7 +6,7 @@ import { router } from '../../kit'
 import { GlobalConfig } from '../../config'
 import { kAppThemeColor } from '../../style'
 import { Loading, MyToast, dateTimePattern, dateTimeToString, stringToDateTime } from '../../utils'
-import { AlbumUtils, AliUploadUtils, onGetObject, type AlbumAsset } from '../../utils/services'
+import { AliUploadUtils, loadAlbum, onGetObject, type AlbumAsset } from '../../utils/services'
 import { QdExpressQueryLogic } from '../express'
 
 /** Adds one expense, or changes or deletes one. */
@@ -94,15 +94,19 @@ export class MyExpensesLogic extends BaseController {
     this.closeRoute()
   }
 
-  onPickImage(): Promise<void> {
+  async onPickImage(): Promise<void> {
+    const album = await loadAlbum()
+    if (!album) return
     const storage = GlobalConfig.permissionList.find((entry) => entry.kind === 'storage')!
-    return AlbumUtils.pickAssets((assets) => void this._onUploadImage(assets), storage, kAppThemeColor)
+    return album.pickAssets((assets) => void this._onUploadImage(assets), storage, kAppThemeColor)
   }
 
   async _onUploadImage(assets: AlbumAsset[]): Promise<void> {
     const [first] = assets
-    if (!first) return
-    const path = await AlbumUtils.getFilePath(first)
+    // The album is here once it has picked.
+    const album = first && (await loadAlbum())
+    if (!album) return
+    const path = await album.getFilePath(first)
     const abandon = this.closing.signal
     if (abandon.aborted) return
     // The overlay ends with the page too (the back key), which abandons the upload.

@@ -2,17 +2,18 @@ import type { PermissionModel } from '../../config'
 import { WebFiles } from '../../host'
 import { router } from '../../kit'
 import { kAppThemeColor, type Color } from '../../style'
-import { HostAlbum, isAlbumUnserved, type Album, type AlbumPage } from './album_utils_album'
+import {
+  albumUnserved,
+  HostAlbum,
+  isAlbumUnserved,
+  type Album,
+  type AlbumPage,
+  type AlbumPickerResult,
+} from './album_utils_album'
 import { pickOneImage, type AlbumAsset } from './album_utils_picker'
 import { DialogUtil } from './dialog_util'
 import { PermissionsUtil } from '../permissions_util'
 import { systemPermissions } from '../permissions_util_system'
-
-export type { AlbumAsset } from './album_utils_picker'
-
-/** What the asset picker closes with: the chosen pictures, or word that the host has no album after all. */
-export type AlbumPickerResult = AlbumAsset[] | typeof albumUnserved
-export const albumUnserved = 'unserved'
 
 // A phone without the album's native side says so at once; an album that is there may take its time,
 // and the picker then opens on its loading state.

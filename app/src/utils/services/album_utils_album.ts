@@ -38,6 +38,10 @@ export interface Album {
   add(): Promise<AlbumAdded>
 }
 
+/** What the asset picker closes with: the chosen pictures, or word that the host has no album after all. */
+export type AlbumPickerResult = AlbumAsset[] | typeof albumUnserved
+export const albumUnserved = 'unserved'
+
 /** Whether a failure of the album says that the host has none. */
 export function isAlbumUnserved(error: unknown): boolean {
   return error instanceof MissingPluginException

@@ -9,15 +9,20 @@ export {
 } from './status_bar_style'
 export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
-export { AlbumUtils, albumUnserved, type AlbumAsset, type AlbumPickerResult } from './album_utils'
+// The album and the permissions load on their first use; their types are at hand before.
+export { loadAlbum, loadPermissions } from './picture_access'
+export { chunkUnavailableText } from './chunk_on_first_use'
+export type { AlbumAsset } from './album_utils_picker'
 export {
   albumPageSize,
   albumThumbnailSize,
+  albumUnserved,
   HostAlbum,
   isAlbumUnserved,
   type Album,
   type AlbumAdded,
   type AlbumImage,
   type AlbumPage,
+  type AlbumPickerResult,
 } from './album_utils_album'
 export { TouristLoginFailed, UserUtil } from './user_util'

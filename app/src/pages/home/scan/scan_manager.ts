@@ -2,8 +2,8 @@ import { GlobalConfig, type PermissionKind, type PermissionModel } from '../../.
 import { router } from '../../../kit'
 import { kAppThemeColor } from '../../../style'
 import { onPresentRewardVideo } from '../../../ui'
-import { Loading, PermissionsUtil, PrefKeys, prefs } from '../../../utils'
-import { AlbumUtils, DialogUtil, onGetObject } from '../../../utils/services'
+import { Loading, PrefKeys, prefs } from '../../../utils'
+import { DialogUtil, loadAlbum, loadPermissions, onGetObject } from '../../../utils/services'
 import { QdMainLogic } from '../../main'
 import { DialogSureNumber, ExpressSearchStatus, QdHomeLogic } from '..'
 import { BarcodeDecoder } from './barcode_decoder'
@@ -14,11 +14,13 @@ function permissionEntry(kind: PermissionKind): PermissionModel {
   return GlobalConfig.permissionList.find((entry) => entry.kind === kind)!
 }
 
+type Permissions = NonNullable<Awaited<ReturnType<typeof loadPermissions>>>
+
 /** The denied path of the scan's permission requests: the way to the system settings. */
-function showOpenSettingDialog(entry: PermissionModel): void {
+function showOpenSettingDialog(permissions: Permissions, entry: PermissionModel): void {
   void DialogUtil.showCommonConfirm(
     '权限申请',
-    () => void PermissionsUtil.openAppSettings(entry),
+    () => void permissions.openAppSettings(entry),
     `${entry.title}已关闭，${entry.reason}，是否前往设置打开？`,
   )
 }
@@ -39,10 +41,12 @@ export const QdScanManager = {
    * shows meanwhile.
    */
   async reqCameraPermission(onResult?: (granted: boolean) => void): Promise<boolean> {
+    const permissions = await loadPermissions()
+    if (!permissions) return false
     let granted = false
     Loading.show()
     try {
-      await PermissionsUtil.reqPermission(
+      await permissions.reqPermission(
         (result) => {
           granted = result
           Loading.dismiss()
@@ -50,7 +54,7 @@ export const QdScanManager = {
         },
         (entry) => {
           Loading.dismiss()
-          showOpenSettingDialog(entry)
+          showOpenSettingDialog(permissions, entry)
         },
         permissionEntry('camera'),
       )
@@ -61,16 +65,20 @@ export const QdScanManager = {
   },
 
   async onScanFromAlbum(): Promise<void> {
+    // The album brings the permissions with it.
+    const album = await loadAlbum()
+    const permissions = album && (await loadPermissions())
+    if (!album || !permissions) return
     let granted = false
-    await PermissionsUtil.reqPermission(
+    await permissions.reqPermission(
       (result) => (granted = result),
-      showOpenSettingDialog,
+      (entry) => showOpenSettingDialog(permissions, entry),
       permissionEntry('storage'),
     )
     if (!granted) return
-    const [asset] = await AlbumUtils.openAssetPicker(kAppThemeColor)
+    const [asset] = await album.openAssetPicker(kAppThemeColor)
     if (!asset) return
-    const file = await AlbumUtils.getFile(asset)
+    const file = await album.getFile(asset)
     if (!file) return
     const text = await BarcodeDecoder.fromFile(file)
     // The scan page goes without a result; the home tab's scan entry takes that as no code, before the

@@ -1,0 +1,48 @@
+// Replaced at build by the lists of scripts each chunk loaded on demand needs
+// (scripts/page_chunk_files_plugin.ts); a dev server and the tests keep the mark, and then fetch nothing
+// first.
+const lists = '__PAGE_CHUNK_FILES__'
+
+function readLists(): Record<string, readonly string[]> {
+  try {
+    return JSON.parse(lists) as Record<string, readonly string[]>
+  } catch {
+    return {}
+  }
+}
+
+const chunkFiles = readLists()
+const reached = new Set<string>()
+
+/** Fetches the scripts of a chunk not fetched yet; fails as soon as one cannot be had. */
+async function reachFiles(chunk: string): Promise<void> {
+  const files = (chunkFiles[chunk] ?? []).filter((file) => !reached.has(file))
+  await Promise.all(
+    files.map(async (file) => {
+      const answer = await fetch(import.meta.env.BASE_URL + file)
+      if (!answer.ok) throw new Error(`${file}: ${answer.status}`)
+      // Read whole, so the import that follows finds it in the cache.
+      await answer.arrayBuffer()
+      reached.add(file)
+    }),
+  )
+}
+
+/**
+ * A loader for the chunk of `chunk` (its module's path under src/, without "/index"): the chunk's
+ * scripts are fetched first, then imported. Some browsers remember a failed import of a module for the
+ * page's whole life, so an import made offline could never succeed later; a failed fetch is never
+ * remembered, and the next call fetches again. Calls while a load is on its way share it.
+ */
+export function pageChunk<T>(chunk: string, load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () => {
+    pending ??= reachFiles(chunk)
+      .then(load)
+      .catch((error: unknown) => {
+        pending = undefined
+        throw error
+      })
+    return pending
+  }
+}
