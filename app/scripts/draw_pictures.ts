@@ -116,10 +116,22 @@ export function renderPicture(name: string): Buffer {
   return render(svg, { mode: 'zoom', value: scaleFor(width, height) })
 }
 
+/** Pictures at least this many design units wide span a card or the screen: illustrations, not icons. */
+const ILLUSTRATION_WIDTH = 250
+
+function designSizeOf(name: string): { width: number; height: number } {
+  return designSize(readFileSync(join(ART_DIR, `${name}.svg`), 'utf8'), name)
+}
+
 /** Whether a drawing is a background, drawn at 2x (see scaleFor). */
 export function isBackground(name: string): boolean {
-  const { width, height } = designSize(readFileSync(join(ART_DIR, `${name}.svg`), 'utf8'), name)
+  const { width, height } = designSizeOf(name)
   return scaleFor(width, height) === 2
+}
+
+/** Whether a drawing spans a card or the screen (every background does). */
+export function isIllustration(name: string): boolean {
+  return designSizeOf(name).width >= ILLUSTRATION_WIDTH
 }
 
 /** The PNG through a palette, or as drawn when that is no smaller. */
@@ -130,22 +142,24 @@ async function smallestPng(drawn: Buffer): Promise<Buffer> {
   return palette.length < drawn.length ? palette : drawn
 }
 
+function smallest(buffers: readonly Buffer[]): Buffer {
+  return buffers.reduce((best, next) => (next.length < best.length ? next : best))
+}
+
 /**
  * A picture as the app ships it: the smallest PNG and a WebP beside it for the browsers that take one:
- * lossy for backgrounds, whose gradients it keeps smooth at a fraction of the size, lossless for icons,
- * whose edges stay crisp. An icon's WebP is made from its PNG when that is smaller: the palette's few
- * colours are what the PNG already shows, and they pack tighter.
+ * lossless for icons, whose edges stay crisp, and for an illustration lossy where that is smaller (it
+ * keeps gradients smooth at a fraction of the size; at quality 70 the drawings look as at 80, and a
+ * first visit loads the splash's and the consent dialog's). A lossless WebP is made from the PNG when
+ * that is smaller: the palette's few colours are what the PNG already shows, and they pack tighter.
  */
 export async function shippedPicture(name: string): Promise<{ png: Buffer; webp: Buffer }> {
   const drawn = renderPicture(name)
   const png = await smallestPng(drawn)
-  if (isBackground(name)) {
-    const webp = await sharp(drawn).webp({ quality: 80, alphaQuality: 90, effort: 6 }).toBuffer()
-    return { png, webp }
-  }
   const lossless = (from: Buffer) => sharp(from).webp({ lossless: true, effort: 6 }).toBuffer()
-  const [fromDrawing, fromPng] = await Promise.all([lossless(drawn), lossless(png)])
-  return { png, webp: fromPng.length < fromDrawing.length ? fromPng : fromDrawing }
+  const lossy = () => sharp(drawn).webp({ quality: 70, alphaQuality: 90, effort: 6 }).toBuffer()
+  const made = [lossless(drawn), lossless(png), ...(isIllustration(name) ? [lossy()] : [])]
+  return { png, webp: smallest(await Promise.all(made)) }
 }
 
 /** A launcher icon as the app ships it (the manifest and the splash take PNG only). */
