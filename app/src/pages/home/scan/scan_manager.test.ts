@@ -21,6 +21,12 @@ vi.mock('../../main', () => ({
   },
 }))
 vi.mock('../../../ui', () => ({ onPresentRewardVideo: vi.fn() }))
+const pictures = vi.hoisted(() => ({ permissions: vi.fn(), album: vi.fn() }))
+vi.mock('../../../utils/services', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../utils/services')>()),
+  loadPermissions: pictures.permissions,
+  loadAlbum: pictures.album,
+}))
 
 let home: QdHomeLogic
 let main: QdMainLogic
@@ -82,5 +88,25 @@ describe('QdScanManager.onHandResult', () => {
     expect(prefs.getBool(PrefKeys.hasFreeCount)).toBe(true)
     expect(main.onCheckShowPlayIcon).toHaveBeenCalledOnce()
     expect(home.onSearchExpress).toHaveBeenCalledExactlyOnceWith('SF1234567890')
+  })
+})
+
+describe('QdScanManager without the permissions and the album at hand (offline on their first use)', () => {
+  beforeEach(() => {
+    pictures.permissions.mockResolvedValue(undefined)
+    pictures.album.mockResolvedValue(undefined)
+  })
+
+  it('lets no scan start', async () => {
+    const onResult = vi.fn()
+    expect(await QdScanManager.reqCameraPermission(onResult)).toBe(false)
+    expect(onResult).not.toHaveBeenCalled()
+  })
+
+  it('opens no picker and leaves the home tab as it was', async () => {
+    const until = vi.spyOn(router, 'until')
+    await QdScanManager.onScanFromAlbum()
+    expect(until).not.toHaveBeenCalled()
+    expect(home.searchStatus.value).toBe(ExpressSearchStatus.none)
   })
 })
