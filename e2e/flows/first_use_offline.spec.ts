@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { barcodePng } from './barcode_pictures'
 import { albumPicker } from './album_steps'
 import { openScanPage, pickPicture } from './scan_steps'
+import { mainFrame, startApp } from '../support/app_start'
 import { shot } from './screenshots'
 
 test.use({ permissions: ['camera'] })
@@ -71,4 +72,22 @@ test('taps on 相册 while its code is on its way wait under the spinner and ope
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(picker).toHaveCount(0)
   await expect(scan).toBeVisible()
+})
+
+test('the first scan on a dead network says so plainly on the home tab; back online, the scan page opens', async ({
+  page,
+}) => {
+  await startApp(page)
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'))
+  const scanEntry = mainFrame(page).getByText('扫一扫查询')
+  await scanEntry.click()
+  await expect(page.locator('.van-toast').getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(page.locator('[data-route="/scan"]')).toHaveCount(0)
+  await expect(page.locator('.app-loading-host .van-toast--loading')).toBeHidden()
+
+  await page.unroute('**/assets/**')
+  await scanEntry.click()
+  await expect(
+    page.locator('[data-route="/scan"]').getByText('将二维码/条码放入框内，即可自动扫描'),
+  ).toBeVisible()
 })
