@@ -20,14 +20,12 @@ export function chunkOnFirstUse<T>(chunk: string, load: () => Promise<T>): () =>
     Loading.show()
     try {
       ready = await arriving
-      return ready
     } catch (error) {
       console.debug(`${chunk} not loaded`, error)
-      Loading.dismiss()
       MyToast.show(chunkUnavailableText)
-      return undefined
     } finally {
       Loading.dismiss()
     }
+    return ready
   }
 }

@@ -11,7 +11,6 @@ export { DialogCommonConfirm, DialogUtil } from './dialog_util'
 export { AliUploadUtils } from './ali_upload_utils'
 // The album and the permissions load on their first use; their types are at hand before.
 export { loadAlbum, loadPermissions } from './picture_access'
-export { chunkUnavailableText } from './chunk_on_first_use'
 export type { AlbumAsset } from './album_utils_picker'
 export {
   albumPageSize,
