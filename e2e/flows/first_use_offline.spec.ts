@@ -91,3 +91,21 @@ test('the first scan on a dead network says so plainly on the home tab; back onl
     page.locator('[data-route="/scan"]').getByText('将二维码/条码放入框内，即可自动扫描'),
   ).toBeVisible()
 })
+
+test('the scan page opened on a dead network before the worker keeps the app says the reader needs it; back online, its retry starts it', async ({
+  page,
+}) => {
+  await startApp(page)
+  // The permissions arrive; the reader's script and wasm do not.
+  await page.route(/\/assets\/(reader|zxing)/, (route) => route.abort('internetdisconnected'))
+  await mainFrame(page).getByText('扫一扫查询').click()
+  const scan = page.locator('[data-route="/scan"]')
+  const notice = scan.getByRole('alert')
+  await expect(notice).toContainText('扫码组件需要联网下载，请连接网络后重试')
+
+  await page.unroute(/\/assets\/(reader|zxing)/)
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(notice).toHaveCount(0)
+  await expect(scan.getByText('正在加载扫码组件...')).toHaveCount(0)
+  await expect(scan.getByText('将二维码/条码放入框内，即可自动扫描')).toBeVisible()
+})

@@ -1,5 +1,6 @@
 import type { ReaderOptions } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+import { pageChunk } from '../../../kit'
 
 // The reader ships with the app's own files; nothing is fetched from elsewhere. It stays out of the first
 // download and of the shell's precache (most starts never scan): the scan page fetches its script and
@@ -8,24 +9,13 @@ const overrides = {
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 }
 
-type Reader = typeof import('zxing-wasm/reader')
-let readerScript: Promise<Reader> | undefined
+// A script that failed to arrive is asked for again next time.
+const reader = pageChunk('pages/home/scan/zxing_reader', async () => {
+  const zxing = await import('./zxing_reader')
+  zxing.prepareZXingModule({ overrides })
+  return zxing
+})
 let started: Promise<boolean> | undefined
-
-function reader(): Promise<Reader> {
-  if (!readerScript) {
-    const script = import('zxing-wasm/reader').then((zxing) => {
-      zxing.prepareZXingModule({ overrides })
-      return zxing
-    })
-    readerScript = script
-    // A script that failed to arrive is asked for again next time.
-    script.catch(() => {
-      if (readerScript === script) readerScript = undefined
-    })
-  }
-  return readerScript
-}
 
 /** Fetches and starts the reader once; false when it could not be fetched, and the next call tries again. */
 function load(): Promise<boolean> {
