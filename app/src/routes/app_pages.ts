@@ -68,8 +68,8 @@ export const AppPages = {
     },
     {
       name: '/scan',
-      load: pageChunk('pages/home/scan', async () => {
-        const { QdScanLogic, QdScanPage } = await import('../pages/home/scan')
+      load: pageChunk('pages/home/scan/scan_page', async () => {
+        const { QdScanLogic, QdScanPage } = await import('../pages/home/scan/scan_page')
         return { page: QdScanPage, binding: () => Get.put(new QdScanLogic()) }
       }),
     },
@@ -118,8 +118,8 @@ export const AppPages = {
     },
     {
       name: '/myExpenses',
-      load: pageChunk('pages/expenses', async () => {
-        const { MyExpensesLogic, MyExpensesPage } = await import('../pages/expenses')
+      load: pageChunk('pages/expenses/my_expenses', async () => {
+        const { MyExpensesLogic, MyExpensesPage } = await import('../pages/expenses/my_expenses')
         return { page: MyExpensesPage, binding: () => Get.put(new MyExpensesLogic()) }
       }),
     },

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { BarcodeDecoder } from './barcode_decoder'
+import { BarcodeDecoder } from '../barcode_decoder'
 
 /** Frames are looked at this often at most, so decoding leaves the phone time for the preview. */
 const frameGapMs = 100

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScanController } from './scan_controller'
 
-vi.mock('./barcode_decoder', () => ({ BarcodeDecoder: { fromFrame: vi.fn(async () => undefined) } }))
+vi.mock('../barcode_decoder', () => ({ BarcodeDecoder: { fromFrame: vi.fn(async () => undefined) } }))
 
 function fakeCamera(capabilities: { torch?: boolean }) {
   const track = {

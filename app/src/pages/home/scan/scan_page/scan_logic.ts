@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { Controller } from '../../../kit'
-import { MyToast } from '../../../utils'
-import { BarcodeDecoder } from './barcode_decoder'
-import { QdScanManager } from './scan_manager'
+import { Controller } from '../../../../kit'
+import { MyToast } from '../../../../utils'
+import { BarcodeDecoder } from '../barcode_decoder'
+import { QdScanManager } from '../scan_manager'
 import { ScanController } from './scan_controller'
 
 /** Whether the barcode reader is here: fetched on the scan page's first open, kept for later ones. */

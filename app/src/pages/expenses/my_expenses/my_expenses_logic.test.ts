@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { ReqEmpty, RespMyExpensesListItem } from '../../generated_code/models'
-import { Get, router } from '../../kit'
+import { ReqEmpty, RespMyExpensesListItem } from '../../../generated_code/models'
+import { Get, router } from '../../../kit'
 import { MyExpensesLogic } from './my_expenses_logic'
 
 const api = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
   editMyExpenses: vi.fn(),
   deleteMyExpenses: vi.fn(),
 }))
-vi.mock('../../api/services/api_service', () => ({ ApiService: api }))
+vi.mock('../../../api/services/api_service', () => ({ ApiService: api }))
 const utils = vi.hoisted(() => ({
   toast: vi.fn(),
   loading: { show: vi.fn(), dismiss: vi.fn() },
@@ -17,22 +17,22 @@ const utils = vi.hoisted(() => ({
   uploadImage: vi.fn(),
   album: vi.fn(),
 }))
-vi.mock('../../utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../utils')>()),
+vi.mock('../../../utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../utils')>()),
   MyToast: { show: utils.toast },
   Loading: utils.loading,
 }))
-vi.mock('../../utils/services', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../utils/services')>()),
+vi.mock('../../../utils/services', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../utils/services')>()),
   loadAlbum: utils.album,
   AliUploadUtils: { uploadImage: utils.uploadImage },
 }))
-vi.mock('../express', () => ({
+vi.mock('../../express', () => ({
   QdExpressQueryLogic: class QdExpressQueryLogic {
     onLoadMyExpensesList = vi.fn()
   },
 }))
-const { QdExpressQueryLogic } = await import('../express')
+const { QdExpressQueryLogic } = await import('../../express')
 
 const Page = defineComponent({ render: () => null })
 let parcelsTab: InstanceType<typeof QdExpressQueryLogic>

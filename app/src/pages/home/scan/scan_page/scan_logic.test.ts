@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MyToast } from '../../../utils'
+import { MyToast } from '../../../../utils'
 import { QdScanLogic } from './scan_logic'
-import { BarcodeDecoder } from './barcode_decoder'
-import { QdScanManager } from './scan_manager'
+import { BarcodeDecoder } from '../barcode_decoder'
+import { QdScanManager } from '../scan_manager'
 
-vi.mock('./scan_manager', () => ({ QdScanManager: { onScanFromAlbum: vi.fn(async () => {}) } }))
-vi.mock('../../../utils', () => ({ MyToast: { show: vi.fn() } }))
-vi.mock('./barcode_decoder', () => ({ BarcodeDecoder: { load: vi.fn(async () => true) } }))
+vi.mock('../scan_manager', () => ({ QdScanManager: { onScanFromAlbum: vi.fn(async () => {}) } }))
+vi.mock('../../../../utils', () => ({ MyToast: { show: vi.fn() } }))
+vi.mock('../barcode_decoder', () => ({ BarcodeDecoder: { load: vi.fn(async () => true) } }))
 
 let logic: QdScanLogic
 let torch: ReturnType<typeof vi.spyOn>

@@ -1,13 +1,13 @@
 import { ref } from 'vue'
-import { ApiService } from '../../api'
-import { BaseController } from '../../common'
-import type { RespMyExpensesListItem } from '../../generated_code/models'
-import { router } from '../../kit'
-import { GlobalConfig } from '../../config'
-import { kAppThemeColor } from '../../style'
-import { Loading, MyToast, dateTimePattern, dateTimeToString, stringToDateTime } from '../../utils'
-import { AliUploadUtils, loadAlbum, onGetObject, type AlbumAsset } from '../../utils/services'
-import { QdExpressQueryLogic } from '../express'
+import { ApiService } from '../../../api'
+import { BaseController } from '../../../common'
+import type { RespMyExpensesListItem } from '../../../generated_code/models'
+import { router } from '../../../kit'
+import { GlobalConfig } from '../../../config'
+import { kAppThemeColor } from '../../../style'
+import { Loading, MyToast, dateTimePattern, dateTimeToString, stringToDateTime } from '../../../utils'
+import { AliUploadUtils, loadAlbum, onGetObject, type AlbumAsset } from '../../../utils/services'
+import { QdExpressQueryLogic } from '../../express'
 
 /** Adds one expense, or changes or deletes one. */
 export class MyExpensesLogic extends BaseController {
@@ -51,7 +51,7 @@ export class MyExpensesLogic extends BaseController {
   async onSelectDate(): Promise<void> {
     this.tempDate = this.expenseDate.value
     // The calendar comes with its first opening, not with the parcels tab that holds the book.
-    const { default: ExpenseDateDialog } = await import('./expense_date_dialog.vue')
+    const { default: ExpenseDateDialog } = await import('../expense_date_dialog.vue')
     const confirmed = await router.popup<boolean>(ExpenseDateDialog, {
       selected: this.tempDate,
       onPick: (day: Date) => (this.tempDate = day),
