@@ -123,6 +123,9 @@ export default async function firstVisit(): Promise<Figure[]> {
       `  ${files.length} responses: ${files.map(([path, size]) => `${path} ${(size / KB).toFixed(1)}`).join(', ')}`,
     )
     console.log(
+      `repeat visit, worker installed, navigation to the home tab uncovered (ms): ${ms(repeat.map((v) => v.shown))}`,
+    )
+    console.log(
       `repeat visit, worker installed, navigation to the tap answered (ms): ${ms(repeat.map((v) => v.answered))}`,
     )
     return [
