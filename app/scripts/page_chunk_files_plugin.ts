@@ -63,8 +63,8 @@ export function pageChunkFilesPlugin(srcDir: string): Plugin {
       let held = false
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk' || !item.code.includes(chunkFilesMark)) continue
-        // The holder is the kit's chunk, the entry, whose hash follows those of every chunk it loads,
-        // itself or through the chunks it loads: it still stands for what it holds.
+        // The holder is the entry's chunk, whose hash follows those of every chunk it loads, itself or
+        // through the chunks it loads: it still stands for what it holds.
         item.code = item.code.replace(mark, lists)
         held = true
       }

@@ -49,8 +49,6 @@ export {
 } from './use_route'
 /** Renders the route stack. */
 export { KitRouterView } from './kit_router_view'
-/** A chunk loaded on demand: its scripts fetched before the import, since a failed import may stick. */
-export { pageChunk } from './page_chunk'
 /** One request per intent: work started by a tap holds its control until it has ended. */
 export { holdTapUntil } from './tap_intent'
 /** Work that waits for the browser to be idle, so it never delays what a person is doing. */

@@ -1,4 +1,5 @@
-import { Get, pageChunk, type RouteDef } from '../kit'
+import { Get, type RouteDef } from '../kit'
+import { pageChunk } from '../utils'
 import { QdSplashLogic, QdSplashPage } from '../pages/splash'
 
 // Only the splash comes with the first download; every other page loads in its own chunk on first open.

@@ -1,6 +1,7 @@
-import { holdTapUntil, pageChunk } from '../../kit'
+import { holdTapUntil } from '../../kit'
 import { Loading } from '../loading'
 import { MyToast } from '../my_toast'
+import { pageChunk } from '../page_chunk'
 
 /** What a tap hears when the code it needs cannot be had (offline before the worker keeps the app). */
 export const chunkUnavailableText = '加载失败，请检查网络后重试'

@@ -1,6 +1,6 @@
 import type { ReaderOptions } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import { pageChunk } from '../../../kit'
+import { pageChunk } from '../../../utils'
 
 // The reader ships with the app's own files; nothing is fetched from elsewhere. It stays out of the first
 // download and of the shell's precache (most starts never scan): the scan page fetches its script and

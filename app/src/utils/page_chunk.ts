@@ -1,3 +1,5 @@
+import { servedByWorker } from './served_by_worker'
+
 // Replaced at build by the lists of scripts each chunk loaded on demand needs
 // (scripts/page_chunk_files_plugin.ts); a dev server and the tests keep the mark, and then fetch nothing
 // first.
@@ -32,12 +34,14 @@ async function reachFiles(chunk: string): Promise<void> {
  * A loader for the chunk of `chunk` (its module's path under src/, without "/index"): the chunk's
  * scripts are fetched first, then imported. Some browsers remember a failed import of a module for the
  * page's whole life, so an import made offline could never succeed later; a failed fetch is never
- * remembered, and the next call fetches again. Calls while a load is on its way share it.
+ * remembered, and the next call fetches again. Calls while a load is on its way share it. A start the
+ * worker serves has every chunk in its precache: the import cannot fail for want of a network, and
+ * fetching each script twice would only cost the start its time.
  */
 export function pageChunk<T>(chunk: string, load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined
   return () => {
-    pending ??= reachFiles(chunk)
+    pending ??= (servedByWorker() ? Promise.resolve() : reachFiles(chunk))
       .then(load)
       .catch((error: unknown) => {
         pending = undefined
