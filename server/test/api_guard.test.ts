@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSkinSettings } from '../../app/skins/skin_settings'
 import {
   signedClient,
+  signedHeaders,
   signedPost,
   startTestServer,
   type PostOptions,
@@ -163,6 +164,43 @@ describe('calls from another origin', () => {
         .map((name) => name.trim())
       for (const name of ['authorization', 'sign', 'projectid', 'appclient', 'channel', 'version'])
         expect(allowed).toContain(name)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    ['without an origin', { 'Access-Control-Request-Method': 'POST' }],
+    ['without the method asked for', { Origin: 'https://localhost' }],
+  ])('refuses a preflight %s', async (_name, headers) => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const response = await fetch(`${server.baseUrl}/api/express/queryExpress`, {
+        method: 'OPTIONS',
+        headers,
+      })
+      expect(response.status).toBe(400)
+      expect(response.headers.get('access-control-allow-methods')).toBeNull()
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('allows the caller its origin on a call, for caches by origin', async () => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const client = await signedClient(server.baseUrl)
+      const body = JSON.stringify({ page: 1, pageSize: 20, status: 0 })
+      for (const origin of ['https://localhost', undefined]) {
+        const response = await fetch(`${server.baseUrl}/api/express/expressList`, {
+          method: 'POST',
+          headers: { ...signedHeaders(skin, client.token, body), ...(origin ? { Origin: origin } : {}) },
+          body,
+        })
+        expect((await response.json()).code).toBe(200)
+        expect(response.headers.get('vary')).toBe('Origin')
+        expect(response.headers.get('access-control-allow-origin')).toBe(origin ?? null)
+      }
     } finally {
       await server.close()
     }
