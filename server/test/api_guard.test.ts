@@ -197,7 +197,7 @@ describe('calls from another origin', () => {
           headers: { ...signedHeaders(skin, client.token, body), ...(origin ? { Origin: origin } : {}) },
           body,
         })
-        expect((await response.json()).code).toBe(200)
+        expect(((await response.json()) as { code: number }).code).toBe(200)
         expect(response.headers.get('vary')).toBe('Origin')
         expect(response.headers.get('access-control-allow-origin')).toBe(origin ?? null)
       }

@@ -218,8 +218,11 @@ export class ParcelTracker {
     }
   }
 
-  /** A save that changed the trace may have moved the parcel: its status or newest event. */
-  private async noteIfMoved(userId: number, parcel: Parcel, now: number): Promise<boolean> {
+  /**
+   * A save that changed the trace may have moved the parcel: its status or newest event. Not async: a
+   * query of an unchanged parcel, the common case, then makes no promise here.
+   */
+  private noteIfMoved(userId: number, parcel: Parcel, now: number): Promise<boolean> | false {
     return parcel.changedAt === now && this.store.parcelChanges.noteChange(userId, parcel.id)
   }
 
