@@ -62,6 +62,14 @@ describe.each(TEST_KINDS)('the guard of /api on %s', (database) => {
     ['a number where a text belongs', { ...address, phone: 13800138000 }, {}, 400, '参数错误'],
     ['a missing field', { ...address, name: undefined }, {}, 400, '参数错误'],
     ['half a character in a text', { ...address, name: '张\ud800三' }, {}, 400, '参数错误'],
+    ['half a character in a key', { ...address, ['k\udc00']: 1 }, {}, 400, '参数错误'],
+    [
+      'half a character in an unsigned call',
+      { ...address, name: '\udc00' },
+      { headers: { sign: undefined } },
+      400,
+      '参数错误',
+    ],
     ['an oversized body', { ...address, padding: 'x'.repeat(70 * 1024) }, {}, 413, '请求内容过大'],
   ]
 
@@ -85,6 +93,17 @@ describe.each(TEST_KINDS)('the guard of /api on %s', (database) => {
   it('accepts the same call when it is signed and authorised, extra keys tolerated', async () => {
     const before = await addressCount()
     const answer = await client.post('/express/saveCommonAddress', { ...address, extra: 'ignored' })
+    expect(answer).toEqual({ code: 200, msg: 'success', data: {} })
+    expect(await addressCount()).toBe(before + 1)
+  })
+
+  it('takes a whole character spelt as two escapes', async () => {
+    const before = await addressCount()
+    const body = { ...address, name: '张📦' }
+    const rawBody = JSON.stringify(body).replace('📦', '\\ud83d\\udce6')
+    const answer = await signedPost(server.baseUrl, skin, client.token, '/express/saveCommonAddress', body, {
+      rawBody,
+    })
     expect(answer).toEqual({ code: 200, msg: 'success', data: {} })
     expect(await addressCount()).toBe(before + 1)
   })

@@ -3,6 +3,7 @@ import type { Config } from '../config'
 import { callerBudgets } from '../shared/budgets'
 import { nestsDeeperThan } from '../shared/json_depth'
 import { RefusalLog } from '../shared/refusal_log'
+import { hasLoneSurrogate } from '../shared/unicode'
 import { allowOrigin, answerPreflight } from './cross_origin'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
@@ -17,6 +18,10 @@ function tooDeep(): Error {
   return Object.assign(new Error('the body nests too deep'), { statusCode: 400 })
 }
 
+function halfCharacter(): Error {
+  return Object.assign(new Error('the body spells half a character'), { statusCode: 400 })
+}
+
 interface ApiScopeOptions {
   config: Config
   /** The operations, each group a plugin with its schemas, registered inside the scope. */
@@ -29,10 +34,16 @@ export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { confi
   api.removeAllContentTypeParsers()
   const parseJson = api.getDefaultJsonParser('error', 'error')
   api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    // Refused before parsing: every later walk over the body (the text checks, the signature) recurses.
+    // Refused before parsing: every later walk over the body (the text check, the signature) recurses.
     const json = String(text)
     if (nestsDeeperThan(json, MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
-    parseJson(request, json, done)
+    // JSON can spell half a character; stored, it would come back as replacement characters. Decoded
+    // from UTF-8, the text holds none of its own, so only a body with an escape is walked for one.
+    if (!json.includes('\\u')) return parseJson(request, json, done)
+    parseJson(request, json, (error, body) => {
+      if (error) return done(error, undefined)
+      done(hasLoneSurrogate(body) ? halfCharacter() : null, body)
+    })
   })
   api.addHook('onRoute', (route) => {
     route.bodyLimit ??= API_BODY_LIMIT

@@ -4,7 +4,6 @@ import type { AccountRepo } from '../store/accounts'
 import type { CallerBudgets } from '../shared/budgets'
 import { badRequest, badSign, BusinessError, foreignClient, tooManyRequests, unauthorized } from './envelope'
 import { sameText } from '../shared/same_text'
-import { hasLoneSurrogate } from '../shared/unicode'
 import { calcSign } from './sign'
 
 declare module 'fastify' {
@@ -60,8 +59,6 @@ function refusal(request: FastifyRequest, skin: GuardOptions['skin']): BusinessE
   }
   const body = request.body
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return badRequest()
-  // JSON can spell half a character; stored, it would come back as replacement characters.
-  if (hasLoneSurrogate(body)) return badRequest()
   const expected = calcSign(body as Record<string, unknown>, skin.signSecret)
   if (!sameText(header(request, 'sign'), expected)) return badSign()
   return undefined
