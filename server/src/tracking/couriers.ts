@@ -172,7 +172,17 @@ export function normalizeWaybillNumber(number: string): string {
 /** Every courier whose number forms match, in directory order. */
 export function detectCouriers(number: string): Courier[] {
   const normalized = normalizeWaybillNumber(number)
-  return COURIERS.filter((courier) => courier.numberPatterns.some((pattern) => pattern.test(normalized)))
+  // Plain loops: every query runs this over the whole directory, and closures per courier add up.
+  const matching: Courier[] = []
+  for (const courier of COURIERS) {
+    for (const pattern of courier.numberPatterns) {
+      if (pattern.test(normalized)) {
+        matching.push(courier)
+        break
+      }
+    }
+  }
+  return matching
 }
 
 /** The directory filtered by a keyword against the name, code and logo mark; all of it without one. */
