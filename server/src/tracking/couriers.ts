@@ -160,8 +160,10 @@ export function namedCourier(code: string, company: string): Courier {
   }
 }
 
+const COURIERS_BY_CODE = new Map(COURIERS.map((courier) => [courier.code, courier]))
+
 export function courierByCode(code: string): Courier | undefined {
-  return COURIERS.find((courier) => courier.code === code)
+  return COURIERS_BY_CODE.get(code)
 }
 
 /** Waybill numbers are compared without surrounding blanks and case, as printed labels are read aloud. */
