@@ -51,7 +51,6 @@ export {
 export { KitRouterView } from './kit_router_view'
 /** One request per intent: work started by a tap holds its control until it has ended. */
 export { holdTapUntil } from './tap_intent'
-/** Work that waits for the browser to be idle, so it never delays what a person is doing. */
 /** Connects the browser history and the Android back button to the router. */
 export { connectBackNavigation } from './back_navigation'
 export type {
