@@ -10,6 +10,7 @@ import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { startPreload } from './scripts/start_preload_plugin.ts'
+import { inlineEntry } from './scripts/inline_entry_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 import { pictureCacheName } from './src/config/picture_cache.ts'
 
@@ -27,9 +28,15 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
-    // The preferences store opens before the splash can show; its web half comes with the entry script.
-    startPreload([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // The preferences store opens and the project file is read before the splash can show: both come
+    // with the page instead of after its script.
+    startPreload(
+      [/@capacitor\/preferences\/dist\/esm\/web\.js$/],
+      [`/packages/${skin.assetPath}/file/project_config.json`],
+    ),
     pageChunkFilesPlugin(srcDir),
+    // The page carries the entry script and its style sheet: the splash page needs that one answer.
+    inlineEntry(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers it itself once the home tab has shown (src/service_worker.ts).
