@@ -28,12 +28,8 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
-    // The preferences store opens and the project file is read before the splash can show: both come
-    // with the page instead of after its script.
-    startPreload(
-      [/@capacitor\/preferences\/dist\/esm\/web\.js$/],
-      [`/packages/${skin.assetPath}/file/project_config.json`],
-    ),
+    // The project file is read before the splash can show: it comes with the page, not after its script.
+    startPreload([], [`/packages/${skin.assetPath}/file/project_config.json`]),
     pageChunkFilesPlugin(srcDir),
     // The page carries the entry script and its style sheet: the splash page needs that one answer.
     inlineEntry(),

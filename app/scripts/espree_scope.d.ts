@@ -10,5 +10,8 @@ declare module 'espree' {
 declare module 'eslint-scope' {
   import type { Program } from 'estree'
   import type { Scope } from 'eslint'
-  export function analyze(program: Program, options: { ecmaVersion: number; sourceType: 'module' }): Scope.ScopeManager
+  export function analyze(
+    program: Program,
+    options: { ecmaVersion: number; sourceType: 'module' },
+  ): Scope.ScopeManager
 }

@@ -37,7 +37,18 @@ const escapeLessThan = (_: string, slashes: string) =>
 export const registryKey = (fileName: string) => `Symbol.for(${JSON.stringify(`app-entry:${fileName}`)})`
 
 const isIdentifier = (name: string) => /^[A-Za-z_$][\w$]*$/.test(name)
-const nameOf = (node: Node) => (node.type === 'Identifier' ? node.name : String((node as { value: unknown }).value))
+const RESERVED = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum eval export extends ' +
+    'false finally for function if implements import in instanceof interface let new null package private ' +
+    'protected public return static super switch this throw true try typeof var void while with yield arguments'
+  ).split(' '),
+)
+// The bridge's own names start with "entry": an export named so takes a stand-in.
+const canNameConstant = (name: string) =>
+  isIdentifier(name) && !RESERVED.has(name) && !name.startsWith('entry')
+const nameOf = (node: Node) =>
+  node.type === 'Identifier' ? node.name : String((node as { value: unknown }).value)
 const property = (name: string) => (isIdentifier(name) ? name : JSON.stringify(name))
 
 /** Every node under `root`, depth first. */
@@ -56,7 +67,8 @@ function* nodesOf(root: Node): Generator<Ranged> {
 /** The text of a specifier that names a string, when it is a plain string (quoted or a bare template). */
 function specifierText(node: Node): string | undefined {
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value
-  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked ?? undefined
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
+    return node.quasis[0].value.cooked ?? undefined
   return undefined
 }
 
@@ -65,7 +77,8 @@ function exportsOf(program: Program): [string, string][] {
   const exported: [string, string][] = []
   for (const statement of program.body) {
     if (statement.type === 'ExportNamedDeclaration' && !statement.source && !statement.declaration) {
-      for (const specifier of statement.specifiers) exported.push([nameOf(specifier.exported), nameOf(specifier.local)])
+      for (const specifier of statement.specifiers)
+        exported.push([nameOf(specifier.exported), nameOf(specifier.local)])
     } else if (statement.type.startsWith('Export')) {
       throw new Error(`the entry chunk exports in a form the inline page does not carry (${statement.type})`)
     }
@@ -82,6 +95,23 @@ function exportsOf(program: Program): [string, string][] {
     )
   }
   return exported
+}
+
+/** The module at the entry's address: each export taken from the registry under its own name. */
+function bridgeOf(fileName: string, exported: [string, string][]): string {
+  const bindings = exported.map(([name], index) => ({
+    name,
+    local: canNameConstant(name) ? name : `entry$${index}`,
+  }))
+  const taken = bindings.map(({ name, local }) => (local === name ? name : `${property(name)}:${local}`))
+  const given = bindings.map(({ name, local }) =>
+    local === name ? name : `${local} as ${isIdentifier(name) ? name : JSON.stringify(name)}`,
+  )
+  return [
+    `const entry=globalThis[${registryKey(fileName)}];`,
+    'if(!entry)throw new Error("the page that loads this build carries its entry inline");',
+    bindings.length ? `const{${taken.join(',')}}=entry;export{${given.join(',')}};` : '',
+  ].join('')
 }
 
 /**
@@ -111,7 +141,9 @@ export function splitEntry(code: string, fileName: string, base: string): SplitE
       }
     }
     const source =
-      node.type === 'ImportExpression' || node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration'
+      node.type === 'ImportExpression' ||
+      node.type === 'ImportDeclaration' ||
+      node.type === 'ExportAllDeclaration'
         ? node.source
         : node.type === 'ExportNamedDeclaration' && node.source
           ? node.source
@@ -144,13 +176,5 @@ export function splitEntry(code: string, fileName: string, base: string): SplitE
   const inline = registry + meta + body
   if (CLOSES_SCRIPT.test(inline)) throw new Error('the entry chunk holds text an inline script cannot carry')
 
-  const locals = exported.map((_, index) => `$${index}`)
-  const bridge =
-    `const entry=globalThis[${registryKey(fileName)}];` +
-    `if(!entry)throw new Error("the page that loads this build carries its entry inline");` +
-    (exported.length
-      ? `const{${exported.map(([name], index) => `${property(name)}:${locals[index]}`).join(',')}}=entry;` +
-        `export{${exported.map(([name], index) => `${locals[index]} as ${isIdentifier(name) ? name : JSON.stringify(name)}`).join(',')}};`
-      : '')
-  return { inline, bridge }
+  return { inline, bridge: bridgeOf(fileName, exported) }
 }

@@ -31,12 +31,15 @@ export function withInlineEntry(html: string, base: string, build: EntryBuild, i
   const { entry } = build
   let page = replaceOnce(
     html,
-    new RegExp(`[ \\t]*<script type="module" crossorigin src="${escapeRegExp(base + entry.fileName)}"></script>\\n?`),
+    new RegExp(
+      `[ \\t]*<script type="module" crossorigin src="${escapeRegExp(base + entry.fileName)}"></script>\\n?`,
+    ),
     '',
     'entry script tags',
   )
   for (const style of build.styles) {
-    if (/<\/style/i.test(style.text)) throw new Error(`${style.fileName} holds text a style element cannot carry`)
+    if (/<\/style/i.test(style.text))
+      throw new Error(`${style.fileName} holds text a style element cannot carry`)
     page = replaceOnce(
       page,
       new RegExp(`<link rel="stylesheet" crossorigin href="${escapeRegExp(base + style.fileName)}">`),
@@ -80,9 +83,12 @@ export function inlineEntry(): Plugin {
       sequential: true,
       async handler(options, bundle) {
         const dir = options.dir!
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk') as unknown as BundleChunk[]
+        const chunks = Object.values(bundle).filter(
+          (item) => item.type === 'chunk',
+        ) as unknown as BundleChunk[]
         const entries = chunks.filter((chunk) => chunk.isEntry)
-        if (entries.length !== 1) throw new Error(`the build has ${entries.length} entry chunks, expected one`)
+        if (entries.length !== 1)
+          throw new Error(`the build has ${entries.length} entry chunks, expected one`)
         const [entry] = entries
         const pagePath = join(dir, 'index.html')
         const html = await readFile(pagePath, 'utf8')

@@ -55,7 +55,10 @@ export function contentSecurityPolicy(config: Config, scriptHashes: () => string
  */
 export function addHtmlHeaders(app: FastifyInstance, config: Config): void {
   const protect = helmet({
-    contentSecurityPolicy: contentSecurityPolicy(config, pageScriptHashes(join(config.appDist, 'index.html'))),
+    contentSecurityPolicy: contentSecurityPolicy(
+      config,
+      pageScriptHashes(join(config.appDist, 'index.html')),
+    ),
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a LAN as well; the packaged app and a proxy decide about https.
     strictTransportSecurity: false,
