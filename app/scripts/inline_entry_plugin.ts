@@ -1,6 +1,6 @@
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import { splitEntry } from './inline_entry.ts'
 
 /** The parts of the build the page is rewritten from. */
@@ -59,15 +59,6 @@ export function withInlineEntry(html: string, base: string, build: EntryBuild, i
   return replaceOnce(page, /<\/body>/, `<script type="module">${inline}</script>\n</body>`, 'body ends')
 }
 
-interface BundleChunk {
-  type: 'chunk'
-  fileName: string
-  code: string
-  isEntry: boolean
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-
 /**
  * Builds only: puts the entry chunk and its style sheets into index.html once the build is written (the
  * service worker's precache and the compressed copies are made from the files after it).
@@ -84,8 +75,8 @@ export function inlineEntry(): Plugin {
       async handler(options, bundle) {
         const dir = options.dir!
         const chunks = Object.values(bundle).filter(
-          (item) => item.type === 'chunk',
-        ) as unknown as BundleChunk[]
+          (item): item is Rollup.OutputChunk => item.type === 'chunk',
+        )
         const entries = chunks.filter((chunk) => chunk.isEntry)
         if (entries.length !== 1)
           throw new Error(`the build has ${entries.length} entry chunks, expected one`)
