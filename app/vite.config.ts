@@ -11,6 +11,7 @@ import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { startPreload } from './scripts/start_preload_plugin.ts'
 import { inlineEntry } from './scripts/inline_entry_plugin.ts'
+import { startModulesInEntry } from './scripts/start_modules_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 import { pictureCacheName } from './src/config/picture_cache.ts'
 
@@ -28,7 +29,11 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
-    // The project file is read before the splash can show: it comes with the page, not after its script.
+    // The preferences store opens and the project file is read before the splash can show: the store's
+    // web half is built into the entry, and the file comes with the page instead of after its script.
+    startModulesInEntry([
+      { importer: /@capacitor\/preferences\/dist\/esm\/index\.js$/, imported: './web.js' },
+    ]),
     startPreload([], [`/packages/${skin.assetPath}/file/project_config.json`]),
     pageChunkFilesPlugin(srcDir),
     // The page carries the entry script and its style sheet: the splash page needs that one answer.

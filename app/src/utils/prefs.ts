@@ -1,7 +1,4 @@
 import { Preferences } from '@capacitor/preferences'
-// The store opens before the splash can show. Its web half, which the plugin would fetch as a chunk of
-// its own one round trip after the page, comes inside the page with the entry instead.
-import '@capacitor/preferences/dist/esm/web.js'
 
 /** Where the store keeps its values between runs. */
 export interface PrefStorage {
