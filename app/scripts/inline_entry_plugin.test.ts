@@ -25,7 +25,7 @@ describe('the page with its entry inline', () => {
         '<link rel="modulepreload" crossorigin href="/assets/web-b2.js">',
         '<link rel="modulepreload" crossorigin href="/assets/index-a1.js">',
         '</head><body><div id="app">stand-in</div>',
-        '<style>body{color:red}</style>',
+        '<link rel="stylesheet" crossorigin href="/assets/index-c3.css" disabled><style>body{color:red}</style>',
         '<script type="module">run()</script>',
         '</body></html>',
       ].join('\n'),

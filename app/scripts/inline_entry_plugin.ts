@@ -43,7 +43,9 @@ export function withInlineEntry(html: string, base: string, build: EntryBuild, i
     page = replaceOnce(
       page,
       new RegExp(`<link rel="stylesheet" crossorigin href="${escapeRegExp(base + style.fileName)}">`),
-      `<style>${style.text}</style>`,
+      // The chunks' preload lists name the entry's style sheet too: a link to it, disabled so that nothing
+      // is fetched, tells their loader it is on the page already.
+      `<link rel="stylesheet" crossorigin href="${base + style.fileName}" disabled><style>${style.text}</style>`,
       `links to ${style.fileName}`,
     )
   }

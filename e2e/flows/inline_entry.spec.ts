@@ -18,6 +18,9 @@ test('the page carries its entry script: it runs under the strict policy, and la
   page,
 }) => {
   const violations = await watchViolations(page)
+  // The chunks' loader finds the entry's style sheet on the page, and asks for nothing that is not there.
+  const missing: string[] = []
+  page.on('response', (response) => void (response.status() >= 400 && missing.push(response.url())))
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/')
   await startApp(page)
   const policy = (await (await answer).headerValue('content-security-policy')) ?? ''
@@ -33,6 +36,7 @@ test('the page carries its entry script: it runs under the strict policy, and la
   await expect(about).toHaveCount(0)
   await expect(mainFrame(page)).toBeVisible()
   expect(await violations()).toEqual([])
+  expect(missing).toEqual([])
 })
 
 test('a page whose inline script is not the one the server vouches for runs nothing of it', async ({
