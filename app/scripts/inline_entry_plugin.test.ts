@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withInlineEntry, type EntryBuild } from './inline_entry_plugin'
+import { startFileOf, withEntryFile, withInlineEntry, type EntryBuild } from './inline_entry_plugin'
 
 const page = [
   '<html><head>',
@@ -56,5 +56,14 @@ describe('the page with its entry inline', () => {
 
   it('keeps "$" patterns of the code as they are', () => {
     expect(withInlineEntry(page, '/', build(), 'a.replace(/x/,"$&$1")')).toContain('"$&$1")</script>')
+  })
+
+  it('leaves the shell page as built but for the file its entry script loads', () => {
+    const startFile = startFileOf('assets/index-a1.js')
+    expect(startFile).toBe('assets/index-a1.start.js')
+    expect(withEntryFile(page, '/', 'assets/index-a1.js', startFile)).toBe(
+      page.replace('src="/assets/index-a1.js"', 'src="/assets/index-a1.start.js"'),
+    )
+    expect(() => withEntryFile(page, '/', 'assets/other.js', startFile)).toThrow()
   })
 })

@@ -1,4 +1,4 @@
-import { readFile, rm, writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { splitEntry } from './inline_entry.ts'
@@ -62,8 +62,29 @@ export function withInlineEntry(html: string, base: string, build: EntryBuild, i
 }
 
 /**
- * Builds only: puts the entry chunk and its style sheets into index.html once the build is written (the
- * service worker's precache and the compressed copies are made from the files after it).
+ * The page the service worker answers every navigation with: the same page loading the entry from a file,
+ * which the browser keeps compiled once the worker has it (an inline script is compiled at each start).
+ */
+export const SHELL_PAGE = 'shell.html'
+
+/** Where the shell page loads the entry from: the entry's inline code as a file, beside the bridge. */
+export const startFileOf = (entryFile: string) => entryFile.replace(/\.js$/, '.start.js')
+
+/** The page as built, loading the entry's code from `startFile` instead of from the bridge. */
+export function withEntryFile(html: string, base: string, entryFile: string, startFile: string): string {
+  return replaceOnce(
+    html,
+    new RegExp(`<script type="module" crossorigin src="${escapeRegExp(base + entryFile)}"></script>`),
+    `<script type="module" crossorigin src="${base + startFile}"></script>`,
+    'entry script tags',
+  )
+}
+
+/**
+ * Builds only, once the build is written (the service worker's precache and the compressed copies are
+ * made from the files after it): index.html, the first start from the network, carries the entry chunk
+ * and its style sheets inline; the shell page, for the starts the service worker answers, loads the same
+ * code from a file; the entry's own file becomes the bridge both share with the lazy chunks.
  */
 export function inlineEntry(): Plugin {
   let base = '/'
@@ -97,10 +118,11 @@ export function inlineEntry(): Plugin {
         )
         const { inline, bridge } = splitEntry(entry.code, entry.fileName, base)
         const build = { entry, styles, preloadsImportEntry }
+        const startFile = startFileOf(entry.fileName)
+        await writeFile(join(dir, SHELL_PAGE), withEntryFile(html, base, entry.fileName, startFile))
+        await writeFile(join(dir, startFile), inline)
         await writeFile(pagePath, withInlineEntry(html, base, build, inline))
         await writeFile(join(dir, entry.fileName), bridge)
-        // Nothing else names the entry's style sheets: the page carries them.
-        await Promise.all(cssFiles.map((fileName) => rm(join(dir, fileName))))
       },
     },
   }

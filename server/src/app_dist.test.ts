@@ -13,6 +13,7 @@ describe('cacheControlFor', () => {
   it.each([
     ['/dist/index.html', 'no-cache'],
     ['/dist/index.html.br', 'no-cache'],
+    ['/dist/shell.html', 'no-cache'],
     ['/dist/sw.js', 'no-cache'],
     ['/dist/sw.js.gz', 'no-cache'],
     ['/dist/registerSW.js', 'no-cache'],
