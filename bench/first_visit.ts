@@ -2,7 +2,9 @@
 // until the home tab answers a tap on "输入单号查询" with its dialog drawn. The person's steps are taken as
 // fast as a script can: the consent tapped the moment it shows, the splash ad over at once, the first-run
 // guide already seen. The finger comes down the moment the home tab is uncovered, so the baseline of the
-// same start is that moment: a tab that shows before it works lies between the two.
+// same start is that moment: a tab that shows before it works lies between the two. It comes down as a bare
+// touch at the button's centre: a locator's tap would first compile Playwright's own page script into the
+// new page at the throttled CPU and wait out its checks over several frames, which no finger waits for.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { builtApp, FAST_3G, launchBrowser, median, phoneContext, serveApp, throttle } from './browser'
 import type { Figure } from './figure'
@@ -21,9 +23,11 @@ const RECORDER = `
   window.visit = { shown: 0, answered: 0, bytes: 0, files: [], pending: false }
   new MutationObserver(() => {
     const visit = window.visit
-    if (!visit.shown && document.querySelector('[data-route="/main"]:not([inert]) .home__button')) {
+    const button = visit.shown ? null : document.querySelector('[data-route="/main"]:not([inert]) .home__button')
+    if (button) {
       visit.shown = performance.now()
-      window.homeShown()
+      const box = button.getBoundingClientRect()
+      window.homeShown(box.left + box.width / 2, box.top + box.height / 2)
     }
     if (visit.pending) return
     const dialogs = [...document.querySelectorAll('[role="dialog"]')]
@@ -65,9 +69,8 @@ async function visitOnce(context: BrowserContext, url: string, consent: boolean)
   const page: Page = await context.newPage()
   let tapped: Promise<unknown> | undefined
   const shown = new Promise<void>((resolve) => {
-    void page.exposeBinding('homeShown', async () => {
-      const button = page.locator('[data-route="/main"] .home__button').first()
-      tapped = button.tap()
+    void page.exposeBinding('homeShown', async (_source, x: number, y: number) => {
+      tapped = page.touchscreen.tap(x, y)
       resolve()
     })
   })
@@ -118,6 +121,9 @@ export default async function firstVisit(): Promise<Figure[]> {
     const files = [...first[0].files].sort((a, b) => b[1] - a[1])
     console.log(
       `  ${files.length} responses: ${files.map(([path, size]) => `${path} ${(size / KB).toFixed(1)}`).join(', ')}`,
+    )
+    console.log(
+      `repeat visit, worker installed, navigation to the home tab uncovered (ms): ${ms(repeat.map((v) => v.shown))}`,
     )
     console.log(
       `repeat visit, worker installed, navigation to the tap answered (ms): ${ms(repeat.map((v) => v.answered))}`,

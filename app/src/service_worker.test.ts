@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerServiceWorker, UNTOUCHED_MS } from './service_worker'
+import { registerServiceWorker } from './service_worker'
+import { UNTOUCHED_MS } from './utils'
 
 describe('registerServiceWorker', () => {
   const register = vi.fn(() => Promise.resolve())

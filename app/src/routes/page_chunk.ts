@@ -1,3 +1,5 @@
+import { servedByWorker } from '../utils'
+
 // Replaced at build by the lists of scripts each page chunk needs (scripts/page_chunk_files_plugin.ts);
 // a dev server and the tests keep the mark, and then fetch nothing first.
 const lists = '__PAGE_CHUNK_FILES__'
@@ -31,11 +33,12 @@ async function reachFiles(chunk: string): Promise<void> {
  * A route's loader for the chunk of `chunk` (its folder under src/): the chunk's scripts are fetched
  * first, then imported. Some browsers remember a failed import of a module for the page's whole life, so
  * an import made offline could never succeed later; a failed fetch is never remembered, and a retry
- * fetches again.
+ * fetches again. A start the worker serves has every chunk in its precache: the import cannot fail for
+ * want of a network, and fetching each script twice would only cost the start its time.
  */
 export function pageChunk<T>(chunk: string, load: () => Promise<T>): () => Promise<T> {
   return async () => {
-    await reachFiles(chunk)
+    if (!servedByWorker()) await reachFiles(chunk)
     return load()
   }
 }

@@ -1,5 +1,5 @@
 import { ensureLoadingHost, overlayShowing, type OverlayShowing } from './loading_host'
-import { whenIdle } from './when_idle'
+import { afterFirstTap } from './after_first_tap'
 
 /** How long the overlay's messages stay. */
 export const loadingMessageMs = 2000
@@ -26,12 +26,12 @@ function showNow(next: OverlayShowing): void {
 export const Loading = {
   /**
    * At start-up: `pageClosing` tells when the page that raises a spinner closes, which ends it. The host
-   * goes on the page once the start is idle, so the splash does not wait for it; a spinner raised before
-   * then puts it there itself.
+   * goes on the page once the first tap has been answered, so neither the start nor that tap waits for
+   * it; a spinner raised before then puts it there itself.
    */
   configure(pageClosing?: PageClosing): void {
     if (pageClosing) closingOfTopPage = pageClosing
-    whenIdle(ensureLoadingHost)
+    afterFirstTap(ensureLoadingHost)
   },
 
   /** The spinner, owned by the page on top: closing that page (the back key) ends it too. */
