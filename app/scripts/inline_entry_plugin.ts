@@ -9,7 +9,7 @@ export interface EntryBuild {
   entry: { fileName: string }
   /** The entry's style sheets: file and text. */
   styles: { fileName: string; text: string }[]
-  /** The chunks the page preloads that import the entry: they need its bridge. */
+  /** Whether a chunk the page preloads imports the entry: the bridge is then preloaded with it. */
   preloadsImportEntry: boolean
 }
 
