@@ -1,7 +1,7 @@
 // Signed queries of many users (200 users with 5 numbers each, a fresh requestId per request) against a
-// bare Fastify route answering each query with the very bytes the server answers it with, on SQLite, and
-// the same load on PostgreSQL against SQLite; every target measured in turns in this run on 127.0.0.1,
-// by the same clients.
+// bare Fastify route (logging as the server logs) answering each query with the very bytes the server
+// answers it with, on SQLite, and the same load on PostgreSQL against SQLite; every target measured in
+// turns in this run on 127.0.0.1, by the same clients.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

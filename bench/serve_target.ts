@@ -4,6 +4,7 @@ import Fastify from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { calcSign } from '../server/src/api/sign'
+import { serverLogging } from '../server/src/logging'
 import { signedClient, startTestServer } from '../server/test/harness'
 import { loadSkinSettings } from '../app/skins/skin_settings'
 import { closeOnStop, servePopulation, type PopulationOptions } from './population'
@@ -51,7 +52,10 @@ function bareAnswers(): BareAnswers {
 async function bareTarget(answer: string, { answers, headers: answerHeaders }: BareAnswers): Promise<Target> {
   // As the bytes the server sends: an answer is encoded once, as the server keeps its answers.
   const bodies = new Map(Object.entries(answers).map(([no, text]) => [no, Buffer.from(text)]))
-  const app = Fastify()
+  // Logging as the server logs, at its default level: with a logger Fastify does work on every request
+  // (listeners on the response, the log controller) that it skips without one, and no real route runs
+  // without one. Log lines go to standard output, which the runner drains.
+  const app = Fastify(serverLogging('info'))
   app.post<{ Body: { no?: unknown } }>('/api/express/queryExpress', async (request, reply) =>
     reply.headers(answerHeaders).send(bodies.get(String(request.body?.no)) ?? answer),
   )

@@ -5,7 +5,7 @@ import type { DestinationStream } from 'pino'
 import { apiScope } from './api/api_scope'
 import type { Config } from './config'
 import { addHtmlHeaders } from './html_headers'
-import { CompactRequestLog, loggerOptions } from './logging'
+import { serverLogging } from './logging'
 import { ossHostRoutes, ossRoutes } from './oss/oss_routes'
 import { API_GROUPS } from './routes/api_groups'
 import { legalPageRoutes } from './routes/legal_pages'
@@ -36,11 +36,7 @@ declare module 'fastify' {
 
 export function buildApp(config: Config, store: Store, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, options.logStream),
-    logController: new CompactRequestLog(),
-    // No child logger per request: at info most requests log nothing, and a child costs on every one.
-    // The lines that are written name the request themselves.
-    childLoggerFactory: (logger) => logger,
+    ...serverLogging(config.logLevel, options.logStream),
     trustProxy: config.trustProxy,
     // Types are enforced as declared: "1" is not an integer, and nothing is silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -82,9 +78,7 @@ export function buildApp(config: Config, store: Store, options: BuildOptions = {
  */
 function buildObjectStorage(config: Config, store: Store, options: BuildOptions): FastifyInstance {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, options.logStream),
-    logController: new CompactRequestLog(),
-    childLoggerFactory: (logger) => logger,
+    ...serverLogging(config.logLevel, options.logStream),
     trustProxy: config.trustProxy,
   })
   app.register(storePlugin, { store })

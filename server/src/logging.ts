@@ -1,4 +1,10 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import type { DestinationStream, Logger } from 'pino'
 
 // Credentials travel in these headers and fields; none of them may reach a log line.
@@ -71,4 +77,17 @@ export class CompactRequestLog extends LogController {
     }
     request.log[level](line, 'request')
   }
+}
+
+/**
+ * How a server of this backend logs: pino at `level` (redacted as above), one compact line per request,
+ * and no child logger per request: at info most requests log nothing, and a child costs on every one.
+ * The lines that are written name the request themselves.
+ */
+export function serverLogging(level: string, stream?: DestinationStream) {
+  return {
+    logger: loggerOptions(level, stream),
+    logController: new CompactRequestLog(),
+    childLoggerFactory: (logger: FastifyBaseLogger) => logger,
+  } satisfies FastifyServerOptions
 }

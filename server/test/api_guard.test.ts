@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSkinSettings } from '../../app/skins/skin_settings'
 import {
   signedClient,
+  signedHeaders,
   signedPost,
   startTestServer,
   type PostOptions,
@@ -61,6 +62,14 @@ describe.each(TEST_KINDS)('the guard of /api on %s', (database) => {
     ['a number where a text belongs', { ...address, phone: 13800138000 }, {}, 400, '参数错误'],
     ['a missing field', { ...address, name: undefined }, {}, 400, '参数错误'],
     ['half a character in a text', { ...address, name: '张\ud800三' }, {}, 400, '参数错误'],
+    ['half a character in a key', { ...address, ['k\udc00']: 1 }, {}, 400, '参数错误'],
+    [
+      'half a character in an unsigned call',
+      { ...address, name: '\udc00' },
+      { headers: { sign: undefined } },
+      400,
+      '参数错误',
+    ],
     ['an oversized body', { ...address, padding: 'x'.repeat(70 * 1024) }, {}, 413, '请求内容过大'],
   ]
 
@@ -84,6 +93,17 @@ describe.each(TEST_KINDS)('the guard of /api on %s', (database) => {
   it('accepts the same call when it is signed and authorised, extra keys tolerated', async () => {
     const before = await addressCount()
     const answer = await client.post('/express/saveCommonAddress', { ...address, extra: 'ignored' })
+    expect(answer).toEqual({ code: 200, msg: 'success', data: {} })
+    expect(await addressCount()).toBe(before + 1)
+  })
+
+  it('takes a whole character spelt as two escapes', async () => {
+    const before = await addressCount()
+    const body = { ...address, name: '张📦' }
+    const rawBody = JSON.stringify(body).replace('📦', '\\ud83d\\udce6')
+    const answer = await signedPost(server.baseUrl, skin, client.token, '/express/saveCommonAddress', body, {
+      rawBody,
+    })
     expect(answer).toEqual({ code: 200, msg: 'success', data: {} })
     expect(await addressCount()).toBe(before + 1)
   })
@@ -163,6 +183,43 @@ describe('calls from another origin', () => {
         .map((name) => name.trim())
       for (const name of ['authorization', 'sign', 'projectid', 'appclient', 'channel', 'version'])
         expect(allowed).toContain(name)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    ['without an origin', { 'Access-Control-Request-Method': 'POST' }],
+    ['without the method asked for', { Origin: 'https://localhost' }],
+  ])('refuses a preflight %s', async (_name, headers) => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const response = await fetch(`${server.baseUrl}/api/express/queryExpress`, {
+        method: 'OPTIONS',
+        headers,
+      })
+      expect(response.status).toBe(400)
+      expect(response.headers.get('access-control-allow-methods')).toBeNull()
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('allows the caller its origin on a call, for caches by origin', async () => {
+    const server = await startTestServer({ database: 'sqlite' })
+    try {
+      const client = await signedClient(server.baseUrl)
+      const body = JSON.stringify({ page: 1, pageSize: 20, status: 0 })
+      for (const origin of ['https://localhost', undefined]) {
+        const response = await fetch(`${server.baseUrl}/api/express/expressList`, {
+          method: 'POST',
+          headers: { ...signedHeaders(skin, client.token, body), ...(origin ? { Origin: origin } : {}) },
+          body,
+        })
+        expect(((await response.json()) as { code: number }).code).toBe(200)
+        expect(response.headers.get('vary')).toBe('Origin')
+        expect(response.headers.get('access-control-allow-origin')).toBe(origin ?? null)
+      }
     } finally {
       await server.close()
     }

@@ -1,9 +1,10 @@
-import cors from '@fastify/cors'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from '../config'
 import { callerBudgets } from '../shared/budgets'
 import { nestsDeeperThan } from '../shared/json_depth'
 import { RefusalLog } from '../shared/refusal_log'
+import { hasLoneSurrogate } from '../shared/unicode'
+import { allowOrigin, answerPreflight } from './cross_origin'
 import { failure, notFound, tooManyRequests } from './envelope'
 import { toBusinessError } from './error_mapping'
 import { addGuard } from './guard'
@@ -15,6 +16,10 @@ const MAX_BODY_DEPTH = 8
 
 function tooDeep(): Error {
   return Object.assign(new Error('the body nests too deep'), { statusCode: 400 })
+}
+
+function halfCharacter(): Error {
+  return Object.assign(new Error('the body spells half a character'), { statusCode: 400 })
 }
 
 interface ApiScopeOptions {
@@ -29,28 +34,29 @@ export const apiScope: FastifyPluginAsync<ApiScopeOptions> = async (api, { confi
   api.removeAllContentTypeParsers()
   const parseJson = api.getDefaultJsonParser('error', 'error')
   api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    // Refused before parsing: every later walk over the body (the text checks, the signature) recurses.
+    // Refused before parsing: every later walk over the body (the text check, the signature) recurses.
     const json = String(text)
     if (nestsDeeperThan(json, MAX_BODY_DEPTH)) return done(tooDeep(), undefined)
-    parseJson(request, json, done)
-  })
-  // The packaged app and the dev server call from another origin. Calls are authorised by the
-  // token header, never by cookies, so any origin may make them.
-  await api.register(cors, {
-    origin: true,
-    methods: ['POST'],
-    allowedHeaders: ['content-type', 'projectId', 'appClient', 'channel', 'version', 'Authorization', 'sign'],
-    maxAge: 86400,
+    // JSON can spell half a character; stored, it would come back as replacement characters. Decoded
+    // from UTF-8, the text holds none of its own, so only a body with an escape is walked for one.
+    if (!json.includes('\\u')) return parseJson(request, json, done)
+    parseJson(request, json, (error, body) => {
+      if (error) return done(error, undefined)
+      done(hasLoneSurrogate(body) ? halfCharacter() : null, body)
+    })
   })
   api.addHook('onRoute', (route) => {
     route.bodyLimit ??= API_BODY_LIMIT
   })
+  // Preflights reach every path of the scope, and are answered by the hook below.
+  api.options('/*', { schema: { hide: true } }, (_request, reply) => reply.callNotFound())
   const budgets = callerBudgets(config.rateLimitMax)
-  // A plain callback hook: counting is synchronous, and a promise per request would cost more.
+  // One plain callback hook for every call: a promise or another hook per request would cost more.
   api.addHook('onRequest', (request, reply, done) => {
     // Every answer is JSON; a browser must never read one as anything else.
     reply.header('x-content-type-options', 'nosniff')
-    if (request.method === 'OPTIONS') return done()
+    allowOrigin(request, reply)
+    if (request.method === 'OPTIONS') return void answerPreflight(request, reply)
     const token = request.headers.authorization
     const known = typeof token === 'string' ? api.store.accounts.knownOwner(token) : undefined
     done(budgets.arrived(request, known) ? tooManyRequests() : undefined)

@@ -10,7 +10,6 @@ const CACHED_ANSWERS = 1000
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 interface Answer {
-  parcelId: number
   com: string
   status: number
   trace: Parcel['trace']
@@ -18,31 +17,30 @@ interface Answer {
 }
 
 /**
- * The serialised answer of a found parcel, per user and number. It is used again only for the same
- * parcel row with the same status and the very same trace object, so it is what would be sent anyway.
+ * The serialised answer of a found parcel, per parcel row (one user's one number). It is used again only
+ * with the same status and the very same trace object, so it is what would be sent anyway.
  */
 export class AnswerCache {
-  private readonly answers = new BoundedMap<string, Answer>(CACHED_ANSWERS)
+  // Keyed by the row's id: a number, where a key of user and number would be a new string per query.
+  private readonly answers = new BoundedMap<number, Answer>(CACHED_ANSWERS)
 
   /**
    * Sends the parcel's answer: the one kept when nothing changed, else `answer()` serialised by the
    * route's own schema, then kept.
    */
-  send(reply: FastifyReply, userId: number, parcel: Parcel, answer: () => object): FastifyReply {
-    const key = userId + '\n' + parcel.no
-    let known = this.answers.get(key)
+  send(reply: FastifyReply, parcel: Parcel, answer: () => object): FastifyReply {
+    let known = this.answers.get(parcel.id)
     if (
       known === undefined ||
-      known.parcelId !== parcel.id ||
       known.com !== parcel.com ||
       known.status !== parcel.status ||
       known.trace !== parcel.trace
     ) {
-      const { id: parcelId, com, status, trace } = parcel
+      const { com, status, trace } = parcel
       const text = reply.serialize(answer())
       const body = typeof text === 'string' ? Buffer.from(text) : Buffer.from(new Uint8Array(text))
-      known = { parcelId, com, status, trace, body }
-      this.answers.set(key, known)
+      known = { com, status, trace, body }
+      this.answers.set(parcel.id, known)
     }
     return reply.type(JSON_TYPE).send(known.body)
   }

@@ -79,7 +79,7 @@ export const expressRoutes: RouteGroup = async (app, { config }) => {
       const { respCode } = result
       if (result.respCode === RespCode.ok) {
         const { parcel, courier } = result
-        return answers.send(reply, request.userId, parcel, () =>
+        return answers.send(reply, parcel, () =>
           ok({ detail: expressItemOf(parcel, courier, publicBase), msgTips: MSG_TIPS[respCode], respCode }),
         )
       }

@@ -30,6 +30,16 @@ describe('BoundedMap', () => {
       ['b', 'c', 'd'],
     ],
     [
+      'an entry read lately outlives newer ones never read',
+      (m: BoundedMap<string, number>) => (m.get('a'), m.set('d', 3), m.set('e', 4)),
+      ['a', 'd', 'e'],
+    ],
+    [
+      'of entries all read lately the oldest goes',
+      (m: BoundedMap<string, number>) => (m.get('c'), m.get('b'), m.get('a'), m.set('d', 3)),
+      ['b', 'c', 'd'],
+    ],
+    [
       'a miss changes nothing',
       (m: BoundedMap<string, number>) => (m.get('x'), m.set('d', 3)),
       ['b', 'c', 'd'],

@@ -1,25 +1,66 @@
+interface Entry<V> {
+  value: V
+  /** Used since it last came up for eviction. */
+  used: boolean
+}
+
 /**
- * A Map that forgets its least recently used entries beyond `limit`, for caches that must not grow with
+ * A map that forgets its least recently used entries beyond `limit`, for caches that must not grow with
  * traffic: what is asked for again stays, what nobody asks for any more goes first.
+ *
+ * A hit only marks its entry, and a marked entry that comes up for eviction is moved to the newest end
+ * instead, unmarked (the clock algorithm): a hit costs one lookup, however many entries are in use.
  */
-export class BoundedMap<K, V> extends Map<K, V> {
-  // The entry used last is already in place; hits on it, the common case, cost no reordering.
-  private newest: K | undefined
+export class BoundedMap<K, V> {
+  // A Map keeps insertion order: taking a key out and back in makes it the newest.
+  private readonly entries = new Map<K, Entry<V>>()
 
-  constructor(private readonly limit: number) {
-    super()
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size
   }
 
-  override get(key: K): V | undefined {
-    const value = super.get(key)
-    if (value !== undefined && key !== this.newest) this.set(key, value)
-    return value
+  get(key: K): V | undefined {
+    const entry = this.entries.get(key)
+    if (entry === undefined) return undefined
+    entry.used = true
+    return entry.value
   }
 
-  override set(key: K, value: V): this {
-    // A Map keeps insertion order: taking the key out and back in makes it the newest.
-    if (!super.delete(key) && this.size >= this.limit) super.delete(super.keys().next().value as K)
-    this.newest = key
-    return super.set(key, value)
+  set(key: K, value: V): this {
+    const entry = this.entries.get(key)
+    if (entry !== undefined) {
+      entry.value = value
+      entry.used = true
+      return this
+    }
+    if (this.entries.size >= this.limit) this.evictOne()
+    this.entries.set(key, { value, used: false })
+    return this
+  }
+
+  delete(key: K): boolean {
+    return this.entries.delete(key)
+  }
+
+  /** Oldest first. */
+  keys(): IterableIterator<K> {
+    return this.entries.keys()
+  }
+
+  /** Oldest first. */
+  *[Symbol.iterator](): IterableIterator<[K, V]> {
+    for (const [key, entry] of this.entries) yield [key, entry.value]
+  }
+
+  private evictOne(): void {
+    // Ends: every pass unmarks what it moves, so at most one lap goes round.
+    for (const [key, entry] of this.entries) {
+      this.entries.delete(key)
+      if (!entry.used) return
+      entry.used = false
+      this.entries.set(key, entry)
+    }
   }
 }

@@ -15,13 +15,13 @@ interface Window {
  * Requests counted per key in fixed windows, each starting at the key's first request after the last
  * one ended. Synchronous: counting is a map lookup, which every request of the API pays.
  */
-export class WindowCounts {
-  private readonly windows = new BoundedMap<string, Window>(KEPT_KEYS)
+export class WindowCounts<K = string> {
+  private readonly windows = new BoundedMap<K, Window>(KEPT_KEYS)
 
   constructor(private readonly windowMs: number) {}
 
   /** Counts one more request of the key; answers how many its window now holds. */
-  add(key: string, now = Date.now()): number {
+  add(key: K, now = Date.now()): number {
     const window = this.windows.get(key)
     if (window === undefined || window.endsAt <= now) {
       this.windows.set(key, { count: 1, endsAt: now + this.windowMs })
@@ -31,7 +31,7 @@ export class WindowCounts {
   }
 
   /** Gives back one request counted in the key's current window. */
-  refund(key: string, now = Date.now()): void {
+  refund(key: K, now = Date.now()): void {
     const window = this.windows.get(key)
     if (window !== undefined && window.endsAt > now && window.count > 0) window.count--
   }
@@ -55,12 +55,12 @@ export interface CallerBudgets {
    * Counts the request on arrival: against `knownCaller` when its credential checked out before,
    * otherwise against its client address. True when that budget is spent.
    */
-  arrived(request: FastifyRequest, knownCaller?: string | number): boolean
+  arrived(request: FastifyRequest, knownCaller?: number): boolean
   /**
    * Once the credential checks out: moves a request counted against its address to the caller's own
    * budget. True when the caller's budget is spent.
    */
-  verified(request: FastifyRequest, caller: string | number): boolean
+  verified(request: FastifyRequest, caller: number): boolean
 }
 
 /**
@@ -69,18 +69,19 @@ export interface CallerBudgets {
  */
 export function callerBudgets(max: number): CallerBudgets {
   const byAddress = new WindowCounts(MINUTE_MS)
-  const byCaller = new WindowCounts(MINUTE_MS)
+  // Callers are account ids, counted as the numbers they are.
+  const byCaller = new WindowCounts<number>(MINUTE_MS)
   const onAddress = new WeakSet<FastifyRequest>()
   return {
     arrived(request, knownCaller) {
-      if (knownCaller !== undefined) return byCaller.add(String(knownCaller)) > max
+      if (knownCaller !== undefined) return byCaller.add(knownCaller) > max
       onAddress.add(request)
       return byAddress.add(request.ip) > max
     },
     verified(request, caller) {
       if (!onAddress.delete(request)) return false
       byAddress.refund(request.ip)
-      return byCaller.add(String(caller)) > max
+      return byCaller.add(caller) > max
     },
   }
 }

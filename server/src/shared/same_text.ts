@@ -1,8 +1,10 @@
-import { timingSafeEqual } from 'node:crypto'
-
-/** Constant-time equality of two secrets-bearing texts; only their lengths may differ in time. */
+/**
+ * Constant-time equality of two secrets-bearing texts; only their lengths may differ in time. Code unit
+ * by code unit, every one looked at: no buffers to allocate on a path every signed call takes.
+ */
 export function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'utf8')
-  const right = Buffer.from(b, 'utf8')
-  return left.length === right.length && timingSafeEqual(left, right)
+  if (a.length !== b.length) return false
+  let difference = 0
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i)
+  return difference === 0
 }

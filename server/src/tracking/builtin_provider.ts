@@ -25,12 +25,15 @@ const CACHED_TRACES = 1000
 /** Derives realistic traces from the number and the time, so the whole system runs without a carrier. */
 export class BuiltinTrackingProvider implements TrackingProvider {
   // A plan depends only on courier, number and first-query time; a trace only on how much of it has
-  // happened. Both are kept, so a repeated query returns the very same trace object.
-  private readonly plans = new BoundedMap<string, PlannedEvent[]>(CACHED_PLANS)
+  // happened. Both are kept per courier and number, for the first-query time they were made for, so a
+  // repeated query returns the very same trace object.
+  private readonly plans = new BoundedMap<string, { firstQueriedAt: number; plan: PlannedEvent[] }>(
+    CACHED_PLANS,
+  )
   // A trace holds from its latest event until the next one is due.
   private readonly traces = new BoundedMap<
     string,
-    { passed: number; from: number; until: number; trace: Trace }
+    { firstQueriedAt: number; passed: number; from: number; until: number; trace: Trace }
   >(CACHED_TRACES)
 
   /**
@@ -53,13 +56,13 @@ export class BuiltinTrackingProvider implements TrackingProvider {
     if (courier.needsPhoneTail && !PHONE_TAIL.test(phoneTail ?? '')) return { kind: 'needsPhoneTail' }
     if (normalized.endsWith(FAULT_SUFFIXES.neverTraced)) return { kind: 'noTrace' }
 
-    const key = `${courier.code}\n${normalized}\n${firstQueriedAt}`
+    const key = courier.code + '\n' + normalized
     const scale = this.timeScale
     const planNow = firstQueriedAt + (this.now() - firstQueriedAt) * scale
-    const known = this.traces.get(key)
+    const seen = this.traces.get(key)
+    const known = seen?.firstQueriedAt === firstQueriedAt ? seen : undefined
     if (known && known.from <= planNow && planNow < known.until) return { kind: 'trace', trace: known.trace }
-    let plan = this.plans.get(key)
-    if (!plan) this.plans.set(key, (plan = planParcelJourney(courier, normalized, firstQueriedAt)))
+    const plan = this.planOf(key, courier, normalized, firstQueriedAt)
     let passed = 0
     while (passed < plan.length && plan[passed].at <= planNow) passed++
     if (passed === 0) return { kind: 'noTrace' }
@@ -70,8 +73,16 @@ export class BuiltinTrackingProvider implements TrackingProvider {
     }
     const realTime = (at: number) => Math.round(firstQueriedAt + (at - firstQueriedAt) / scale)
     const trace = traceOf(plan.slice(0, passed), realTime)
-    this.traces.set(key, { passed, from, until, trace })
+    this.traces.set(key, { firstQueriedAt, passed, from, until, trace })
     return { kind: 'trace', trace }
+  }
+
+  private planOf(key: string, courier: Courier, number: string, firstQueriedAt: number): PlannedEvent[] {
+    const known = this.plans.get(key)
+    if (known?.firstQueriedAt === firstQueriedAt) return known.plan
+    const plan = planParcelJourney(courier, number, firstQueriedAt)
+    this.plans.set(key, { firstQueriedAt, plan })
+    return plan
   }
 }
 

@@ -160,8 +160,10 @@ export function namedCourier(code: string, company: string): Courier {
   }
 }
 
+const COURIERS_BY_CODE = new Map(COURIERS.map((courier) => [courier.code, courier]))
+
 export function courierByCode(code: string): Courier | undefined {
-  return COURIERS.find((courier) => courier.code === code)
+  return COURIERS_BY_CODE.get(code)
 }
 
 /** Waybill numbers are compared without surrounding blanks and case, as printed labels are read aloud. */
@@ -172,7 +174,17 @@ export function normalizeWaybillNumber(number: string): string {
 /** Every courier whose number forms match, in directory order. */
 export function detectCouriers(number: string): Courier[] {
   const normalized = normalizeWaybillNumber(number)
-  return COURIERS.filter((courier) => courier.numberPatterns.some((pattern) => pattern.test(normalized)))
+  // Plain loops: every query runs this over the whole directory, and closures per courier add up.
+  const matching: Courier[] = []
+  for (const courier of COURIERS) {
+    for (const pattern of courier.numberPatterns) {
+      if (pattern.test(normalized)) {
+        matching.push(courier)
+        break
+      }
+    }
+  }
+  return matching
 }
 
 /** The directory filtered by a keyword against the name, code and logo mark; all of it without one. */

@@ -80,7 +80,7 @@ export class ParcelTracker {
     const no = normalizeWaybillNumber(request.no)
     let courier: Courier | undefined
     try {
-      courier = await this.courierFor(no, request.com)
+      courier = chosenCourier(await this.provider.detect(no), request.com)
     } catch {
       return { respCode: RespCode.providerUnavailable }
     }
@@ -218,17 +218,19 @@ export class ParcelTracker {
     }
   }
 
-  /** A save that changed the trace may have moved the parcel: its status or newest event. */
-  private async noteIfMoved(userId: number, parcel: Parcel, now: number): Promise<boolean> {
+  /**
+   * A save that changed the trace may have moved the parcel: its status or newest event. Not async: a
+   * query of an unchanged parcel, the common case, then makes no promise here.
+   */
+  private noteIfMoved(userId: number, parcel: Parcel, now: number): Promise<boolean> | false {
     return parcel.changedAt === now && this.store.parcelChanges.noteChange(userId, parcel.id)
   }
+}
 
-  /** The courier the user named, when its number forms fit; otherwise the best detected one. */
-  private async courierFor(no: string, com: string | null | undefined): Promise<Courier | undefined> {
-    const detected = await this.provider.detect(no)
-    if (!com) return detected[0]
-    return detected.find((courier) => courier.code === com)
-  }
+/** The courier the user named, when its number forms fit; otherwise the best detected one. */
+function chosenCourier(detected: Courier[], com: string | null | undefined): Courier | undefined {
+  if (!com) return detected[0]
+  return detected.find((courier) => courier.code === com)
 }
 
 function isFinished(status: number): boolean {
