@@ -10,6 +10,8 @@ import { skinBuildStampFile } from './scripts/skin_build_stamp_plugin.ts'
 import { splashShell } from './scripts/splash_shell_plugin.ts'
 import { precompress } from './scripts/precompress_plugin.ts'
 import { startPreload } from './scripts/start_preload_plugin.ts'
+import { inlineEntry, SHELL_PAGE } from './scripts/inline_entry_plugin.ts'
+import { startModulesInEntry } from './scripts/start_modules_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
 import { pictureCacheName } from './src/config/picture_cache.ts'
 
@@ -27,9 +29,15 @@ export default defineConfig({
     skinAssets(),
     skinBuildStampFile(),
     splashShell(skin),
-    // The preferences store opens before the splash can show; its web half comes with the entry script.
-    startPreload([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // The preferences store opens and the project file is read before the splash can show: the store's
+    // web half is built into the entry, and the file comes with the page instead of after its script.
+    startModulesInEntry([
+      { importer: /@capacitor\/preferences\/dist\/esm\/index\.js$/, imported: './web.js' },
+    ]),
+    startPreload([], [`/packages/${skin.assetPath}/file/project_config.json`]),
     pageChunkFilesPlugin(srcDir),
+    // The page carries the entry script and its style sheet: the splash page needs that one answer.
+    inlineEntry(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers it itself once the home tab has shown (src/service_worker.ts).
@@ -63,7 +71,10 @@ export default defineConfig({
         // fetches it on its first open, and the worker keeps it from then on.
         globPatterns: ['**/*.{js,css,html,woff2}', 'packages/**/*.{webp,json}', 'android/**/ic_launcher.png'],
         // The worker keeps what it imports with its own scripts; no page asks for it.
-        globIgnores: ['**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw_notifications.js'],
+        // The worker answers navigations with the shell page, which loads the entry from a file it keeps
+        // compiled; index.html, which carries the entry inline for a first start, is never asked of it.
+        globIgnores: ['**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw_notifications.js', 'index.html'],
+        navigateFallback: SHELL_PAGE,
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.
         runtimeCaching: [

@@ -38,7 +38,7 @@ interface Paint {
   fcp: number
   /** Bytes on the wire (headers and encoded bodies) of everything that had arrived by then. */
   bytes: number
-  /** When the last script that had arrived by then was in, in ms: the rest is the scripts' own work. */
+  /** When the page and the last script that had arrived by then were in, in ms: the rest is their work. */
   scripts?: number
 }
 
@@ -72,7 +72,8 @@ const SPLASH_RECORDER = `
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
     const arrived = entries.filter((e) => e.responseEnd <= at)
     const bytes = arrived.reduce((sum, e) => sum + e.transferSize, 0)
-    const scripts = Math.max(0, ...arrived.filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js')).map((e) => e.responseEnd))
+    const code = arrived.filter((e) => e.entryType === 'navigation' || e.initiatorType === 'script' || e.name.endsWith('.js'))
+    const scripts = Math.max(0, ...code.map((e) => e.responseEnd))
     window.splashPaint = { fcp: at, bytes, scripts }
   })
 `
@@ -170,10 +171,11 @@ async function splashPage(browser: Browser, dist: string, url: string): Promise<
   )
   console.log(`app, navigation to its splash page drawn (ms): ${ms(app)}`)
   console.log(`static page of the same size (ms):             ${ms(plain)}`)
-  // Where the time goes: the scripts come one round trip after the page, then run until the splash is drawn.
+  // Where the time goes: the page (which carries the entry script) and any script after it, then their
+  // work until the splash is drawn.
   const scriptsIn = median(app.map((p) => p.scripts ?? 0))
   console.log(
-    `of the app's: its scripts all in by ${Math.round(scriptsIn)} ms (${(scriptsIn / baseline).toFixed(2)}x the static page), ` +
+    `of the app's: its page and scripts all in by ${Math.round(scriptsIn)} ms (${(scriptsIn / baseline).toFixed(2)}x the static page), ` +
       `then ${Math.round(median(app.map((p) => p.fcp - (p.scripts ?? 0))))} ms of their work until the splash page is drawn`,
   )
   return {

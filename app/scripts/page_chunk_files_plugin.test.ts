@@ -32,4 +32,17 @@ describe('pageChunkFiles', () => {
       'pages/card_view': ['assets/bar.js', 'assets/card.js', 'assets/scaffold.js'],
     })
   })
+
+  it('lists the entry’s own file, which the page carries inline and a chunk fetches as the bridge to it', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index.js', ['assets/vue.js'], { entry: true }),
+        chunk('assets/vue.js', []),
+        chunk('assets/main.js', ['assets/index.js', 'assets/vue.js'], {
+          facade: `${src}pages/main/index.ts`,
+        }),
+      ].map((item) => [item.fileName, item]),
+    )
+    expect(pageChunkFiles(bundle, src)).toEqual({ 'pages/main': ['assets/index.js', 'assets/main.js'] })
+  })
 })

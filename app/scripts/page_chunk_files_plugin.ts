@@ -37,9 +37,11 @@ export function pageChunkFiles(bundle: BundleLike, srcDir: string): Record<strin
     visit(start)
     return seen
   }
+  // The page carries the entry inline: its own file, the bridge to it, comes with the first chunk that
+  // imports it, so it is fetched before that chunk like the rest.
   const firstDownload = new Set<string>()
   for (const chunk of chunks.values())
-    if (chunk.isEntry) for (const name of closure(chunk)) firstDownload.add(name)
+    if (chunk.isEntry) for (const name of closure(chunk)) if (name !== chunk.fileName) firstDownload.add(name)
   const files: Record<string, string[]> = {}
   for (const chunk of chunks.values()) {
     const id = chunk.facadeModuleId

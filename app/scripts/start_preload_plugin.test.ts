@@ -25,6 +25,15 @@ describe('start preloads', () => {
     )
   })
 
+  it('preloads the files the start fetches as a plain same-origin fetch asks for them', () => {
+    expect(
+      withStartPreloads('<head></head>', '/', ['assets/web-b2.js'], ['/packages/a/file/project.json']),
+    ).toBe(
+      '<head><link rel="modulepreload" crossorigin href="/assets/web-b2.js">\n' +
+        '<link rel="preload" as="fetch" crossorigin href="/packages/a/file/project.json">\n</head>',
+    )
+  })
+
   it('leaves the page as it is when no chunk holds them', () => {
     expect(startChunks(bundle, [/nothing/])).toEqual([])
     expect(withStartPreloads('<head></head>', '/', [])).toBe('<head></head>')

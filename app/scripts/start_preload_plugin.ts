@@ -18,17 +18,30 @@ export function startChunks(bundle: Record<string, { type: string }>, modules: r
     .map((chunk) => chunk.fileName)
 }
 
-/** Links the page to those chunks, so they arrive with the entry script instead of after it. */
-export function withStartPreloads(html: string, base: string, files: readonly string[]): string {
-  const links = files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`).join('\n')
+/**
+ * Links the page to those chunks and to the files at `fetched` (addresses the start-up sequence fetches),
+ * so they arrive with the entry script instead of after it. A fetch takes the preloaded answer only when
+ * both ask alike: `crossorigin` is what a plain same-origin `fetch()` asks.
+ */
+export function withStartPreloads(
+  html: string,
+  base: string,
+  files: readonly string[],
+  fetched: readonly string[] = [],
+): string {
+  const links = [
+    ...files.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...fetched.map((address) => `<link rel="preload" as="fetch" crossorigin href="${address}">`),
+  ].join('\n')
   return links ? html.replace('</head>', `${links}\n</head>`) : html
 }
 
 /**
  * Preloads the chunks of `modules` from the page: the web implementations of the native plugins the
- * start-up sequence calls before the splash shows (the preferences store first of all).
+ * start-up sequence calls before the splash shows (the preferences store first of all), and the files at
+ * `fetched` it reads then.
  */
-export function startPreload(modules: readonly RegExp[]): Plugin {
+export function startPreload(modules: readonly RegExp[], fetched: readonly string[] = []): Plugin {
   let base = '/'
   return {
     name: 'start-preload',
@@ -36,7 +49,7 @@ export function startPreload(modules: readonly RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) =>
-        bundle ? withStartPreloads(html, base, startChunks(bundle, modules)) : html,
+        bundle ? withStartPreloads(html, base, startChunks(bundle, modules), fetched) : html,
     },
   }
 }

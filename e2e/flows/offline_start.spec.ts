@@ -42,9 +42,12 @@ test('a start without network shows the splash from the service worker, fails li
     const name = (await caches.keys()).find((n) => n.includes('precache'))!
     return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
   })
+  // The page the worker answers navigations with loads the entry from a file, which stays compiled;
+  // index.html, carrying it inline for a first start from the network, is not kept.
+  expect(precached).not.toContain('/index.html')
   expect(precached).toEqual(
     expect.arrayContaining([
-      '/index.html',
+      '/shell.html',
       '/android/app/src/main/res/mipmap-xhdpi/ic_launcher.png',
       // The splash page's picture, which the splash ad takes too, as the same WebP twin.
       '/packages/channel_vosk/assets/drawable/img_bg_splash.webp',

@@ -71,7 +71,7 @@ test.describe('with the service worker', () => {
         return lists.flat().map((request) => new URL(request.url).pathname)
       })
     // The shell is precached without the barcode reader.
-    expect(await cached()).toContain('/index.html')
+    expect(await cached()).toContain('/shell.html')
     expect((await cached()).filter((path) => path.endsWith('.wasm'))).toEqual([])
 
     await context.setOffline(true)

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { openApp } from '../support/app_page'
+import { INLINE_SCRIPT, rewritePage } from '../support/page_rewrite'
 
 test('the app opens on the splash page', async ({ page }) => {
   await openApp(page)
@@ -38,7 +39,8 @@ test('on a wide window the app is a centred phone column', async ({ page }) => {
 test('the page itself draws the splash before any script runs, and the app takes it over in place', async ({
   page,
 }) => {
-  await page.route('**/assets/*.js', (route) => route.abort())
+  // The page without the entry script it carries: what shows while that script is on its way.
+  await rewritePage(page, (html) => html.replace(INLINE_SCRIPT, ''))
   await page.goto('/')
   const shell = page.locator('.app-shell')
   await expect(shell.getByText('正在加载中...')).toBeVisible()
@@ -46,7 +48,7 @@ test('the page itself draws the splash before any script runs, and the app takes
   await expect(page).toHaveTitle('快递查询助手')
   const drawnAt = await shell.getByText('正在加载中...').boundingBox()
 
-  await page.unroute('**/assets/*.js')
+  await page.unroute('/')
   await openApp(page)
   const splash = page.locator('.splash')
   await expect(splash.getByText('正在加载中...')).toBeVisible()

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +13,7 @@ describe('cacheControlFor', () => {
   it.each([
     ['/dist/index.html', 'no-cache'],
     ['/dist/index.html.br', 'no-cache'],
+    ['/dist/shell.html', 'no-cache'],
     ['/dist/sw.js', 'no-cache'],
     ['/dist/sw.js.gz', 'no-cache'],
     ['/dist/registerSW.js', 'no-cache'],
@@ -26,7 +28,11 @@ describe('cacheControlFor', () => {
 })
 
 describe('serving the built app pre-compressed', () => {
-  const page = '<!doctype html><title>app</title>' + '<p>正在加载中...</p>'.repeat(40)
+  const entry = 'document.body.dataset.started="是"'
+  const page =
+    '<!doctype html><title>app</title>' +
+    '<p>正在加载中...</p>'.repeat(40) +
+    `<script type="module">${entry}</script>`
   const script = 'export const answer = 42\n'.repeat(200)
   const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])
   let top: string
@@ -49,7 +55,7 @@ describe('serving the built app pre-compressed', () => {
     }
     writeFileSync(join(dist, 'logo.png'), picture)
     app = Fastify()
-    addHtmlHeaders(app, loadConfig({}))
+    addHtmlHeaders(app, loadConfig({ APP_DIST: dist }))
     serveAppDist(app, dist)
     await app.ready()
   })
@@ -89,7 +95,10 @@ describe('serving the built app pre-compressed', () => {
   it('keeps the HTML’s protective headers and each file’s caching on every encoding', async () => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const html = await get('/some/page', { 'accept-encoding': accept })
-      expect(html.headers['content-security-policy']).toContain("script-src 'self'")
+      const hash = createHash('sha256').update(entry).digest('base64')
+      expect(html.headers['content-security-policy']).toContain(
+        `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`,
+      )
       expect(html.headers['x-content-type-options']).toBe('nosniff')
       expect(html.headers['cache-control']).toBe('no-cache')
       const asset = await get('/assets/app-1a2b.js', { 'accept-encoding': accept })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { failure, notFound } from './api/envelope'
 
 // Files that name the current build must always be revalidated; everything Vite hashes can live forever.
-const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'])
+const ALWAYS_FRESH = new Set(['index.html', 'shell.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest'])
 
 /** How long a built file may be kept; a compressed copy (`.br`, `.gz`) is kept as its original. */
 export function cacheControlFor(path: string): string {

@@ -1,6 +1,8 @@
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet from 'helmet'
 import type { Config } from './config'
+import { pageScriptHashes } from './inline_script_hashes'
 
 /** The origin of an absolute address; nothing for a relative one (it is the app's own origin). */
 function originOf(address: string): string[] {
@@ -12,11 +14,12 @@ function originOf(address: string): string[] {
 }
 
 /**
- * What the app's pages may load: their own scripts, styles (Vue and Vant set style attributes),
- * pictures (data: and blob: for previews), the API, the object storage, and in a frame the legal pages and
- * the filing-lookup site the about page opens.
+ * What the app's pages may load: their own scripts and the inline ones the built page carries (each by
+ * its hash, `scriptHashes`), styles (Vue and Vant set style attributes), pictures (data: and blob: for
+ * previews), the API, the object storage, and in a frame the legal pages and the filing-lookup site the
+ * about page opens.
  */
-export function contentSecurityPolicy(config: Config) {
+export function contentSecurityPolicy(config: Config, scriptHashes: () => string[] = () => []) {
   const api = originOf(config.skin.apiBaseUrl)
   const legal = originOf(config.skin.h5BaseUrl)
   const filing = originOf(config.skin.filingLookupUrl)
@@ -27,7 +30,7 @@ export function contentSecurityPolicy(config: Config) {
     directives: {
       'default-src': ["'self'"],
       // The barcode decoder is WebAssembly shipped with the app; compiling it needs this, nothing else does.
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'script-src': [() => ["'self'", "'wasm-unsafe-eval'", ...scriptHashes()].join(' ')],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': [...unique([...api, ...storage]), 'data:', 'blob:'],
@@ -52,7 +55,10 @@ export function contentSecurityPolicy(config: Config) {
  */
 export function addHtmlHeaders(app: FastifyInstance, config: Config): void {
   const protect = helmet({
-    contentSecurityPolicy: contentSecurityPolicy(config),
+    contentSecurityPolicy: contentSecurityPolicy(
+      config,
+      pageScriptHashes(join(config.appDist, 'index.html')),
+    ),
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a LAN as well; the packaged app and a proxy decide about https.
     strictTransportSecurity: false,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -76,12 +77,18 @@ describe('the site around the API', () => {
 describe('protective headers', () => {
   let server: TestServer
   let dist: string
+  const entry = 'document.title="快递"'
+  const entryHash = `'sha256-${createHash('sha256').update(entry).digest('base64')}'`
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'app-dist-'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>app</title><script type="module">${entry}</script>`,
+    )
     server = await startTestServer({
       env: {
+        APP_DIST: dist,
         SKIN_API_BASE_URL: 'http://app.test:8080/api',
         SKIN_H5_BASE_URL: 'http://app.test:8080/h5',
         OSS_PUBLIC_BASE: 'https://pics.test/receipts',
@@ -109,7 +116,8 @@ describe('protective headers', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     const policy = policyOf(response)
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    // The served page's own inline script, by its hash, and nothing else inline.
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", entryHash])
     expect(policy['frame-ancestors']).toEqual(["'self'", 'http://app.test:8080'])
     expect(policy['connect-src']).toEqual(["'self'", 'http://app.test:8080', 'https://pics.test'])
     expect(policy['img-src']).toEqual([

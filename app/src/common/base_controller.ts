@@ -6,14 +6,14 @@ import { Controller, router } from '../kit'
 export class BaseController extends Controller {
   onGotoAgreement({ title }: { title?: string } = {}): Promise<unknown> {
     return router.push('/webView', {
-      webUrl: H5UrlUtil.buildH5Url(H5Type.service, currentChannel),
+      webUrl: H5UrlUtil.buildH5Url(H5Type.service, currentChannel()),
       title: title ?? '用户协议',
     })
   }
 
   onGotoPrivacy(): Promise<unknown> {
     return router.push('/webView', {
-      webUrl: H5UrlUtil.buildH5Url(H5Type.policy, currentChannel),
+      webUrl: H5UrlUtil.buildH5Url(H5Type.policy, currentChannel()),
       title: '隐私政策',
     })
   }

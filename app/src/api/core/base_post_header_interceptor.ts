@@ -17,7 +17,7 @@ export class BasePostHeaderInterceptor implements RequestInterceptor {
       .with('content-type', 'application/json')
       .with('projectId', config.projectId)
       .with('appClient', config.appClient)
-      .with('channel', currentChannel)
+      .with('channel', currentChannel())
       .with('version', GlobalConfig.packageInfo.version)
       .with('Authorization', authorizationToken())
       .with('sign', this.calcSign(bodyObject(request.body)))

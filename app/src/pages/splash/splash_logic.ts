@@ -87,7 +87,7 @@ export class QdSplashLogic extends AdBaseController {
         leftColor: kAppLeftColor,
         rightColor: kAppRightColor,
         businessId,
-        withTickBox: currentChannel === '003' && AdUtil.role === UserRole.blacklisted,
+        withTickBox: currentChannel() === '003' && AdUtil.role === UserRole.blacklisted,
         linkColor: kAppThemeColor,
         onAgreement: () => void this.onGotoAgreement(),
         onPrivacy: () => void this.onGotoPrivacy(),

@@ -15,7 +15,7 @@ export class QdAboutUsLogic extends AdBaseController {
   async doGetAppVersion(): Promise<void> {
     const info = await GlobalConfig.onGetPackageInfo()
     this.version.value = info.version
-    this.channel.value = currentChannel
+    this.channel.value = currentChannel()
   }
 
   /** The public filing-lookup site in the web page. */
