@@ -44,6 +44,12 @@ const Sheet = defineComponent({
   },
 })
 
+// Focus goes into a dialog after its first frame.
+async function settle() {
+  await flushPromises()
+  await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)))
+}
+
 const active = () => document.activeElement
 const query = (selector: string) => document.querySelector<HTMLElement>(selector)!
 const panel = (name: string) => query(`.card-${name}`).closest<HTMLElement>('[role="dialog"]')!
@@ -57,7 +63,7 @@ function tab(shiftKey = false) {
 async function openFrom(selector: string) {
   query(selector).focus()
   query(selector).click()
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(async () => {
@@ -69,7 +75,7 @@ beforeEach(async () => {
   ])
   router.start('/test/main', { title: 'main' })
   mount(KitRouterView, { attachTo: document.body })
-  await flushPromises()
+  await settle()
 })
 
 enableAutoUnmount(afterEach)
@@ -83,13 +89,13 @@ describe('focus in dialog routes', () => {
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('title a')
 
     query('.card-a .close').click()
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('#open'))
   })
 
   it('leaves focus in a field the dialog focused itself', async () => {
     void router.dialog(Card, { name: 'a', autofocus: true })
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('.card-a .field'))
   })
 
@@ -125,11 +131,11 @@ describe('focus in dialog routes', () => {
     expect(active()).toBe(query('.card-ab .field'))
 
     query('.card-ab .close').click()
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('.card-a .deeper'))
 
     await router.handleBackPress()
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('#open'))
   })
 
@@ -144,9 +150,9 @@ describe('focus in dialog routes', () => {
   ])('Escape %s', async (_case, options, stack, focused) => {
     query('#open').focus()
     void router.dialog(Card, { name: 'a' }, options)
-    await flushPromises()
+    await settle()
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-    await flushPromises()
+    await settle()
     expect(router.stack.map((entry) => entry.name)).toEqual(stack)
     expect(active()).toBe(focused ? query(focused) : panel('a'))
   })
@@ -155,7 +161,7 @@ describe('focus in dialog routes', () => {
     await openFrom('#open')
     await openFrom('.card-a .deeper')
     query('.card-a .close').click()
-    await flushPromises()
+    await settle()
     expect(router.stack.map((entry) => entry.name)).toEqual(['/test/main'])
     expect(active()).toBe(query('#open'))
   })
@@ -164,20 +170,20 @@ describe('focus in dialog routes', () => {
     await openFrom('#open')
     query('.card-a .deeper').focus()
     void router.push('/test/detail')
-    await flushPromises()
+    await settle()
     // A page is no dialog: it is neither announced as one nor given focus.
     expect(query('[data-route="/test/detail"]').getAttribute('role')).toBeNull()
     // A browser drops focus from what turns inert; this DOM does not.
     query('.card-a .deeper').blur()
     router.back()
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('.card-a .deeper'))
   })
 
   it('follows a popup’s own dialog element, leaving its overlay out of the round', async () => {
     query('#open').focus()
     void router.popup(Sheet)
-    await flushPromises()
+    await settle()
     const sheet = query('.sheet')
     expect([active(), sheet.getAttribute('aria-modal')]).toEqual([sheet, 'true'])
     query('.pick').focus()
@@ -185,7 +191,7 @@ describe('focus in dialog routes', () => {
     expect(active()).toBe(query('.pick'))
 
     router.back()
-    await flushPromises()
+    await settle()
     expect(active()).toBe(query('#open'))
   })
 })

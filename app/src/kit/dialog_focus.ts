@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { nextFrame } from './next_frame'
 import type { RouteEntry } from './route_entry'
 import { onStackChange, pressBack, routeEntries } from './router'
 
@@ -117,13 +118,20 @@ export function followDialogFocus(root: () => HTMLElement | undefined): () => vo
     // A closed dialog gives focus back to its opener; so does a page closed over a dialog (a link in it).
     const returning = removed.find((entry) => entry.isDialog) ?? (top?.isDialog ? removed[0] : undefined)
     const back = returning ? returnTarget(origins.get(returning)) : undefined
-    void nextTick(() => {
-      if (top !== routeEntries[routeEntries.length - 1]) return
-      if (top?.isDialog && opened.includes(top)) {
-        const layer = layerOf(top)
+    const isTop = () => top === routeEntries[routeEntries.length - 1]
+    if (top?.isDialog && opened.includes(top)) {
+      // Focus needs the dialog's style and layout at once; taken before its first frame they would hold
+      // that frame back, so focus goes in once the dialog is drawn.
+      nextFrame(() => {
+        const layer = isTop() ? layerOf(top) : undefined
         if (layer) enterDialog(layer)
-      } else if (back && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })
-    })
+      })
+    } else {
+      void nextTick(() => {
+        if (isTop() && back && back.isConnected && !back.closest('[inert]'))
+          back.focus({ preventScroll: true })
+      })
+    }
   }
 
   function onKeydown(event: KeyboardEvent): void {
