@@ -39,11 +39,18 @@ function describeDialog(dialog: HTMLElement): void {
   dialog.setAttribute('aria-labelledby', title.id)
 }
 
-/** Moves focus into a dialog that just opened, unless its content already took it (an autofocus field). */
-export function enterDialog(layer: HTMLElement): void {
+/**
+ * Announces a dialog that just opened at once, and moves focus into it once its first frame is drawn,
+ * unless its content already took it (an autofocus field). Focus needs the dialog's style and layout
+ * there and then; taken before that frame they would hold the frame back.
+ */
+function enterDialog(layer: HTMLElement, isTop: () => boolean): void {
   const dialog = dialogElementOf(layer)
   describeDialog(dialog)
-  if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true })
+  nextFrame(() => {
+    if (isTop() && dialog.isConnected && !dialog.contains(document.activeElement))
+      dialog.focus({ preventScroll: true })
+  })
 }
 
 /** Tab and Shift+Tab go round the dialog's controls and never leave it. */
@@ -119,19 +126,13 @@ export function followDialogFocus(root: () => HTMLElement | undefined): () => vo
     const returning = removed.find((entry) => entry.isDialog) ?? (top?.isDialog ? removed[0] : undefined)
     const back = returning ? returnTarget(origins.get(returning)) : undefined
     const isTop = () => top === routeEntries[routeEntries.length - 1]
-    if (top?.isDialog && opened.includes(top)) {
-      // Focus needs the dialog's style and layout at once; taken before its first frame they would hold
-      // that frame back, so focus goes in once the dialog is drawn.
-      nextFrame(() => {
-        const layer = isTop() ? layerOf(top) : undefined
-        if (layer) enterDialog(layer)
-      })
-    } else {
-      void nextTick(() => {
-        if (isTop() && back && back.isConnected && !back.closest('[inert]'))
-          back.focus({ preventScroll: true })
-      })
-    }
+    void nextTick(() => {
+      if (!isTop()) return
+      if (top?.isDialog && opened.includes(top)) {
+        const layer = layerOf(top)
+        if (layer) enterDialog(layer, isTop)
+      } else if (back && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true })
+    })
   }
 
   function onKeydown(event: KeyboardEvent): void {
