@@ -34,7 +34,7 @@ export default defineConfig({
     startModulesInEntry([
       { importer: /@capacitor\/preferences\/dist\/esm\/index\.js$/, imported: './web.js' },
     ]),
-    startPreload([], [`/packages/${skin.assetPath}/file/project_config.json`]),
+    startPreload([`/packages/${skin.assetPath}/file/project_config.json`]),
     pageChunkFilesPlugin(srcDir),
     // The page carries the entry script and its style sheet: the splash page needs that one answer.
     inlineEntry(),
