@@ -39,8 +39,9 @@ const RECORDER = `
       const arrived = entries.filter((entry) => entry.responseEnd <= visit.answered)
       visit.bytes = arrived.reduce((sum, entry) => sum + entry.transferSize, 0)
       visit.files = arrived.map((entry) => [new URL(entry.name).pathname, entry.transferSize])
+      window.dialogDrawn()
     })
-  }).observe(document, { childList: true, subtree: true, attributes: true })
+  }).observe(document, { childList: true, subtree: true, attributeFilter: ['inert'] })
 `
 
 interface Visit {
@@ -64,24 +65,36 @@ async function visitContext(browser: Browser): Promise<BrowserContext> {
   return context
 }
 
+/** `promise`, or a failure naming `what` once WAIT_LIMIT_MS have passed. */
+function bounded<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${WAIT_LIMIT_MS} ms`)), WAIT_LIMIT_MS)
+  })
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
+}
+
 /** One visit in `context`: navigation, consent if asked, and the tap the moment the home tab shows. */
 async function visitOnce(context: BrowserContext, url: string, consent: boolean): Promise<Visit> {
   const page: Page = await context.newPage()
   let tapped: Promise<unknown> | undefined
-  const shown = new Promise<void>((resolve) => {
-    void page.exposeBinding('homeShown', async (_source, x: number, y: number) => {
-      tapped = page.touchscreen.tap(x, y)
-      resolve()
-    })
+  let homeShown = () => {}
+  let dialogDrawn = () => {}
+  const shown = new Promise<void>((resolve) => (homeShown = resolve))
+  const drawn = new Promise<void>((resolve) => (dialogDrawn = resolve))
+  await page.exposeBinding('homeShown', (_source, x: number, y: number) => {
+    tapped = page.touchscreen.tap(x, y)
+    homeShown()
   })
+  // The page says when the dialog is drawn: waiting for it from here would compile Playwright's own
+  // script into the page, at the throttled CPU, while the dialog opens.
+  await page.exposeBinding('dialogDrawn', () => dialogDrawn())
   await throttle(page, THROTTLED)
   await page.goto(url, { waitUntil: 'commit' })
   if (consent) await page.getByRole('button', { name: /同意并继续/ }).tap({ timeout: WAIT_LIMIT_MS })
-  await shown
+  await bounded(shown, 'the home tab')
   await tapped
-  await page.waitForFunction(() => (window as unknown as { visit: Visit }).visit.answered > 0, undefined, {
-    timeout: WAIT_LIMIT_MS,
-  })
+  await bounded(drawn, 'the dialog')
   const visit = await page.evaluate(() => (window as unknown as { visit: Visit }).visit)
   // The worker registers once that tap is answered; the next start finds the shell it keeps.
   await page.evaluate(() => navigator.serviceWorker.ready)

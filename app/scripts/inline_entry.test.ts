@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { registryKey, splitEntry } from './inline_entry'
+import { runInNewContext } from 'node:vm'
+import { classicScriptOf, registryKey, splitEntry } from './inline_entry'
 
 const FILE = 'assets/index-a1.js'
 const importModule = (code: string) =>
@@ -95,5 +96,30 @@ describe('an entry chunk split into its inline code and a bridge', () => {
 
   it('keys the registry by the entry’s file, so one build’s bridge never takes another page’s exports', () => {
     expect(registryKey('assets/index-a1.js')).not.toBe(registryKey('assets/index-b2.js'))
+  })
+})
+
+describe('the entry as a classic script', () => {
+  it('runs as the module did: strict, its names its own, and no `this`', () => {
+    const { inline } = splitEntry(
+      'var seen=[];function top(){return this}seen.push(typeof top());' +
+        'try{undeclared=1}catch(e){seen.push(e.name)}globalThis.seen=seen;export{top};',
+      FILE,
+      '/',
+    )
+    const page: Record<string, unknown> = {}
+    runInNewContext(classicScriptOf(inline), page)
+    expect(page.seen).toEqual(['undefined', 'ReferenceError'])
+    // The page's own `top` and the rest are left alone.
+    expect(Object.keys(page).filter((name) => name !== 'seen')).toEqual([])
+  })
+
+  it.each([
+    ['a static import', 'import{a}from"/assets/a.js";a();'],
+    ['a top-level await', 'await Promise.resolve();'],
+  ])('fails the build on %s', (_, code) => {
+    expect(() => classicScriptOf(splitEntry(code, FILE, '/').inline)).toThrow(
+      /cannot run as a classic script/,
+    )
   })
 })

@@ -178,3 +178,19 @@ export function splitEntry(code: string, fileName: string, base: string): SplitE
 
   return { inline, bridge: bridgeOf(fileName, exported) }
 }
+
+/**
+ * The entry's inline code as a classic script, for the page the service worker answers with. Chrome keeps
+ * code compiled for the scripts a worker caches as it installs, but only for classic scripts: a module
+ * from that cache is compiled again at every start. The code keeps its module scope and strict mode in a
+ * function; anything a classic script cannot run (a static import, a top-level await) fails the build.
+ */
+export function classicScriptOf(inline: string): string {
+  const script = `(function(){"use strict";\n${inline}\n})();\n`
+  try {
+    parse(script, { ecmaVersion: 'latest', sourceType: 'script' })
+  } catch (error) {
+    throw new Error(`the entry chunk cannot run as a classic script: ${(error as Error).message}`)
+  }
+  return script
+}

@@ -62,7 +62,10 @@ describe('the page with its entry inline', () => {
     const startFile = startFileOf('assets/index-a1.js')
     expect(startFile).toBe('assets/index-a1.start.js')
     expect(withEntryFile(page, '/', 'assets/index-a1.js', startFile)).toBe(
-      page.replace('src="/assets/index-a1.js"', 'src="/assets/index-a1.start.js"'),
+      page.replace(
+        '<script type="module" crossorigin src="/assets/index-a1.js">',
+        '<script defer crossorigin src="/assets/index-a1.start.js">',
+      ),
     )
     expect(() => withEntryFile(page, '/', 'assets/other.js', startFile)).toThrow()
   })

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
-import { splitEntry } from './inline_entry.ts'
+import { classicScriptOf, splitEntry } from './inline_entry.ts'
 
 /** The parts of the build the page is rewritten from. */
 export interface EntryBuild {
@@ -62,20 +62,24 @@ export function withInlineEntry(html: string, base: string, build: EntryBuild, i
 }
 
 /**
- * The page the service worker answers every navigation with: the same page loading the entry from a file,
- * which the browser keeps compiled once the worker has it (an inline script is compiled at each start).
+ * The page the service worker answers every navigation with: the same page loading the entry from a file
+ * as a classic script, which the browser keeps compiled once the worker has it (an inline script, and a
+ * module from the worker's cache, are compiled at each start).
  */
 export const SHELL_PAGE = 'shell.html'
 
 /** Where the shell page loads the entry from: the entry's inline code as a file, beside the bridge. */
 export const startFileOf = (entryFile: string) => entryFile.replace(/\.js$/, '.start.js')
 
-/** The page as built, loading the entry's code from `startFile` instead of from the bridge. */
+/**
+ * The page as built, loading the entry's code from `startFile`, a classic script, instead of from the
+ * bridge; deferred, it runs where the module would have.
+ */
 export function withEntryFile(html: string, base: string, entryFile: string, startFile: string): string {
   return replaceOnce(
     html,
     new RegExp(`<script type="module" crossorigin src="${escapeRegExp(base + entryFile)}"></script>`),
-    `<script type="module" crossorigin src="${base + startFile}"></script>`,
+    `<script defer crossorigin src="${base + startFile}"></script>`,
     'entry script tags',
   )
 }
@@ -120,7 +124,7 @@ export function inlineEntry(): Plugin {
         const build = { entry, styles, preloadsImportEntry }
         const startFile = startFileOf(entry.fileName)
         await writeFile(join(dir, SHELL_PAGE), withEntryFile(html, base, entry.fileName, startFile))
-        await writeFile(join(dir, startFile), inline)
+        await writeFile(join(dir, startFile), classicScriptOf(inline))
         await writeFile(pagePath, withInlineEntry(html, base, build, inline))
         await writeFile(join(dir, entry.fileName), bridge)
       },
