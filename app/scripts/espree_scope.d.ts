@@ -3,7 +3,7 @@ declare module 'espree' {
   import type { Program } from 'estree'
   export function parse(
     code: string,
-    options: { ecmaVersion: 'latest' | number; sourceType: 'module'; range: true },
+    options: { ecmaVersion: 'latest' | number; sourceType: 'module' | 'script'; range?: true },
   ): Program
 }
 
