@@ -13,6 +13,7 @@ import { startPreload } from './scripts/start_preload_plugin.ts'
 import { inlineEntry, SHELL_PAGE } from './scripts/inline_entry_plugin.ts'
 import { startModulesInEntry } from './scripts/start_modules_plugin.ts'
 import { pageChunkFilesPlugin } from './scripts/page_chunk_files_plugin.ts'
+import { eagerCompile } from './scripts/eager_compile_plugin.ts'
 import { pictureCacheName } from './src/config/picture_cache.ts'
 
 const skin = loadSkinSettings()
@@ -36,6 +37,8 @@ export default defineConfig({
     ]),
     startPreload([`/packages/${skin.assetPath}/file/project_config.json`]),
     pageChunkFilesPlugin(srcDir),
+    // The home tab's scripts run as soon as they arrive: compiled whole while they stream in.
+    eagerCompile(`${srcDir}pages/main/index.ts`),
     // The page carries the entry script and its style sheet: the splash page needs that one answer.
     inlineEntry(),
     VitePWA({

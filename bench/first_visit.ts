@@ -18,20 +18,22 @@ const WAIT_LIMIT_MS = 60_000
 const KB = 1000
 
 // In the page from its first script on (source text: tsx wraps named functions in a helper the page
-// lacks). Times from the page's own clock: the home tab uncovered, and the frame drawing the dialog.
+// lacks). Times from the page's own clock: the home tab uncovered, and the frame drawing the dialog. It
+// runs at every change of the page: it reads live lists of two classes rather than query the document.
 const RECORDER = `
   window.visit = { shown: 0, answered: 0, bytes: 0, files: [], pending: false }
+  const buttons = document.getElementsByClassName('home__button')
+  const titles = document.getElementsByClassName('number-dialog__title')
   new MutationObserver(() => {
     const visit = window.visit
-    const button = visit.shown ? null : document.querySelector('[data-route="/main"]:not([inert]) .home__button')
+    const button = visit.shown ? null : [...buttons].find((b) => b.closest('[data-route="/main"]:not([inert])'))
     if (button) {
       visit.shown = performance.now()
       const box = button.getBoundingClientRect()
       window.homeShown(box.left + box.width / 2, box.top + box.height / 2)
     }
     if (visit.pending) return
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')]
-    if (!dialogs.some((dialog) => dialog.textContent.includes('输入运单号'))) return
+    if (![...titles].some((title) => title.textContent === '输入运单号' && title.closest('[role="dialog"]'))) return
     visit.pending = true
     requestAnimationFrame(() => {
       visit.answered = performance.now()

@@ -15,6 +15,24 @@ interface ChunkLike {
 }
 type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 
+/** The file names of `start` and of every chunk it imports, itself or through the chunks it imports. */
+export function chunkClosure(
+  chunks: ReadonlyMap<string, { fileName: string; imports: readonly string[] }>,
+  start: { fileName: string; imports: readonly string[] },
+): Set<string> {
+  const seen = new Set<string>()
+  const visit = (chunk: { fileName: string; imports: readonly string[] }) => {
+    if (seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const next = chunks.get(name)
+      if (next) visit(next)
+    }
+  }
+  visit(start)
+  return seen
+}
+
 /**
  * For each chunk loaded on demand, by its module's path under `srcDir` (no extension, no "/index"): the
  * script files it needs that the first download does not bring. The app fetches them before it imports
@@ -24,19 +42,7 @@ type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 export function pageChunkFiles(bundle: BundleLike, srcDir: string): Record<string, string[]> {
   const chunks = new Map<string, ChunkLike>()
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-  const closure = (start: ChunkLike) => {
-    const seen = new Set<string>()
-    const visit = (chunk: ChunkLike) => {
-      if (seen.has(chunk.fileName)) return
-      seen.add(chunk.fileName)
-      for (const name of chunk.imports) {
-        const next = chunks.get(name)
-        if (next) visit(next)
-      }
-    }
-    visit(start)
-    return seen
-  }
+  const closure = (start: ChunkLike) => chunkClosure(chunks, start)
   // The page carries the entry inline: its own file, the bridge to it, comes with the first chunk that
   // imports it, so it is fetched before that chunk like the rest.
   const firstDownload = new Set<string>()
