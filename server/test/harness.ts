@@ -21,8 +21,11 @@ export interface TestServer {
 }
 
 export interface TestServerOptions {
-  /** Environment the configuration is read from, on top of quiet test defaults. */
-  env?: Record<string, string>
+  /**
+   * Environment the configuration is read from, on top of quiet test defaults; a function is given the port
+   * the server will listen on.
+   */
+  env?: Record<string, string> | ((port: number) => Record<string, string>)
   /**
    * The store to use; PostgreSQL (from TEST_DATABASE_URL) when set, else SQLite. A database given as
    * such is shared with other servers and left for its owner to drop.
@@ -40,40 +43,55 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const shared = typeof opts.database === 'object'
   const database: TestDatabase =
     typeof opts.database === 'object' ? opts.database : await createTestDatabase(opts.database)
-  const port = await freePort()
-  const config = loadConfig({
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    OSS_PORT: String(await freePort()),
-    LOG_LEVEL: 'silent',
-    RATE_LIMIT_MAX: '100000',
-    LOGIN_RATE_LIMIT_MAX: '100000',
-    LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
-    NEW_ACCOUNTS_PER_HOUR: '100000',
-    ...opts.env,
-    DATABASE_URL: database.url,
-    OBJECT_DIR: database.objectDir,
-  })
-  const store = await openStore(config.databaseUrl, {
-    lockWaitMs: config.sqliteLockWaitMs,
-    poolSize: config.databasePoolSize,
-    objectDir: config.objectDir,
-  })
-  const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
-  await opts.extend?.(app, store, config)
-  await listenAll(app, config)
-  return {
-    baseUrl: `http://127.0.0.1:${config.port}`,
-    ossUrl: `http://127.0.0.1:${config.oss.port}`,
-    app,
-    store,
-    config,
-    close: async () => {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort()
+    const config = loadConfig({
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      OSS_PORT: String(await freePort()),
+      LOG_LEVEL: 'silent',
+      RATE_LIMIT_MAX: '100000',
+      LOGIN_RATE_LIMIT_MAX: '100000',
+      LOGIN_DEVICE_RATE_LIMIT_MAX: '100000',
+      NEW_ACCOUNTS_PER_HOUR: '100000',
+      ...(typeof opts.env === 'function' ? opts.env(port) : opts.env),
+      DATABASE_URL: database.url,
+      OBJECT_DIR: database.objectDir,
+    })
+    const store = await openStore(config.databaseUrl, {
+      lockWaitMs: config.sqliteLockWaitMs,
+      poolSize: config.databasePoolSize,
+      objectDir: config.objectDir,
+    })
+    const app = buildApp(config, store, { ...opts.build, logStream: opts.logStream })
+    try {
+      await opts.extend?.(app, store, config)
+      await listenAll(app, config)
+    } catch (error) {
       await app.close()
       await store.close()
+      // A port found free may be taken by another test before the server binds it: take other ones.
+      if (isAddressInUse(error) && tries < 5) continue
       if (!shared) await database.drop()
-    },
+      throw error
+    }
+    return {
+      baseUrl: `http://127.0.0.1:${config.port}`,
+      ossUrl: `http://127.0.0.1:${config.oss.port}`,
+      app,
+      store,
+      config,
+      close: async () => {
+        await app.close()
+        await store.close()
+        if (!shared) await database.drop()
+      },
+    }
   }
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE'
 }
 
 export interface PostOptions {

@@ -3,7 +3,6 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PUSH_PATH } from '../src/tracking/kuaidi100/push_routes'
 import { startFakeKuaidi100, type FakeEntry, type FakeKuaidi100 } from './fake_kuaidi100'
-import { freePort } from './free_port'
 import { signedClient, startTestServer, type SignedClient, type TestServer } from './harness'
 
 interface Item {
@@ -38,16 +37,14 @@ describe('traces from 快递100', () => {
 
   beforeAll(async () => {
     fake = await startFakeKuaidi100()
-    const port = await freePort()
     server = await startTestServer({
-      env: {
+      env: (port) => ({
         ...fake.env,
-        PORT: String(port),
         KUAIDI100_CALLBACK_URL: `http://127.0.0.1:${port}${PUSH_PATH}`,
         // Long enough for a loaded machine; the slow case below waits it out once.
         TRACKING_TIMEOUT_MS: '2500',
         LOG_LEVEL: 'debug',
-      },
+      }),
       logStream: new Writable({
         write(chunk, _encoding, done) {
           lines.push(...String(chunk).trim().split('\n'))

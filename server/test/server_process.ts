@@ -14,7 +14,27 @@ export interface ServerProcess {
 
 /** Starts src/main.ts (on a free port unless given one) and waits until it answers. */
 export async function startServerProcess(env: Record<string, string>, port?: number): Promise<ServerProcess> {
-  port ??= await freePort()
+  for (let tries = 1; ; tries++) {
+    try {
+      return await launch(env, port ?? (await freePort()))
+    } catch (error) {
+      // A port found free may be taken by another test before the server binds it: take other ones.
+      const retry = error instanceof PortTaken && (error.setting === 'OSS_PORT' || port === undefined)
+      if (!retry || tries >= 5) throw error
+    }
+  }
+}
+
+class PortTaken extends Error {
+  constructor(
+    message: string,
+    readonly setting: string,
+  ) {
+    super(message)
+  }
+}
+
+async function launch(env: Record<string, string>, port: number): Promise<ServerProcess> {
   const baseUrl = `http://127.0.0.1:${port}`
   // One node process with the TypeScript loader, not the tsx launcher: a signal then reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -43,7 +63,9 @@ export async function startServerProcess(env: Record<string, string>, port?: num
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   await kill('SIGKILL')
-  throw new Error(`the server did not start on ${baseUrl}:\n${stderr}`)
+  const message = `the server did not start on ${baseUrl}:\n${stderr}`
+  const taken = /already in use.*set (\w+) to a free port/.exec(stderr)
+  throw taken ? new PortTaken(message, taken[1]) : new Error(message)
 }
 
 function hasEnded(child: ChildProcess): boolean {
@@ -52,7 +74,7 @@ function hasEnded(child: ChildProcess): boolean {
 
 async function answers(baseUrl: string): Promise<boolean> {
   try {
-    await fetch(baseUrl + '/')
+    await fetch(baseUrl + '/', { signal: AbortSignal.timeout(2000) })
     return true
   } catch {
     return false
