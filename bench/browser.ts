@@ -125,6 +125,21 @@ export async function throttle(page: Page, { cpu, network }: Throttling): Promis
   }
 }
 
+/**
+ * Hands each `window[name](text)` the page calls to its handler. A Playwright binding answers every call by
+ * evaluating its own script in the page, compiled there at the page's CPU on first use: in a timed moment
+ * that is the driver's work, not the app's. Chrome's own bindings put nothing back into the page.
+ */
+export async function onPageCalls(
+  page: Page,
+  handlers: Record<string, (text: string) => void>,
+): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  session.on('Runtime.bindingCalled', ({ name, payload }) => handlers[name]?.(payload))
+  await session.send('Runtime.enable')
+  for (const name of Object.keys(handlers)) await session.send('Runtime.addBinding', { name })
+}
+
 /** The median of a list of numbers. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)

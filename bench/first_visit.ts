@@ -6,7 +6,16 @@
 // touch at the button's centre: a locator's tap would first compile Playwright's own page script into the
 // new page at the throttled CPU and wait out its checks over several frames, which no finger waits for.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { builtApp, FAST_3G, launchBrowser, median, phoneContext, serveApp, throttle } from './browser'
+import {
+  builtApp,
+  FAST_3G,
+  launchBrowser,
+  median,
+  onPageCalls,
+  phoneContext,
+  serveApp,
+  throttle,
+} from './browser'
 import type { Figure } from './figure'
 
 const ROUNDS = 5
@@ -30,7 +39,7 @@ const RECORDER = `
     if (button) {
       visit.shown = performance.now()
       const box = button.getBoundingClientRect()
-      window.homeShown(box.left + box.width / 2, box.top + box.height / 2)
+      window.homeShown(JSON.stringify([box.left + box.width / 2, box.top + box.height / 2]))
     }
     if (visit.pending) return
     if (![...titles].some((title) => title.textContent === '输入运单号' && title.closest('[role="dialog"]'))) return
@@ -41,7 +50,7 @@ const RECORDER = `
       const arrived = entries.filter((entry) => entry.responseEnd <= visit.answered)
       visit.bytes = arrived.reduce((sum, entry) => sum + entry.transferSize, 0)
       visit.files = arrived.map((entry) => [new URL(entry.name).pathname, entry.transferSize])
-      window.dialogDrawn()
+      window.dialogDrawn('')
     })
   }).observe(document, { childList: true, subtree: true, attributeFilter: ['inert'] })
 `
@@ -84,13 +93,16 @@ async function visitOnce(context: BrowserContext, url: string, consent: boolean)
   let dialogDrawn = () => {}
   const shown = new Promise<void>((resolve) => (homeShown = resolve))
   const drawn = new Promise<void>((resolve) => (dialogDrawn = resolve))
-  await page.exposeBinding('homeShown', (_source, x: number, y: number) => {
-    tapped = page.touchscreen.tap(x, y)
-    homeShown()
+  // The page says when the home tab shows and when the dialog is drawn: waiting for either from here would
+  // compile Playwright's own script into the page, at the throttled CPU, as the finger comes down.
+  await onPageCalls(page, {
+    homeShown: (at) => {
+      const [x, y] = JSON.parse(at) as [number, number]
+      tapped = page.touchscreen.tap(x, y)
+      homeShown()
+    },
+    dialogDrawn: () => dialogDrawn(),
   })
-  // The page says when the dialog is drawn: waiting for it from here would compile Playwright's own
-  // script into the page, at the throttled CPU, while the dialog opens.
-  await page.exposeBinding('dialogDrawn', () => dialogDrawn())
   await throttle(page, THROTTLED)
   await page.goto(url, { waitUntil: 'commit' })
   if (consent) await page.getByRole('button', { name: /同意并继续/ }).tap({ timeout: WAIT_LIMIT_MS })
