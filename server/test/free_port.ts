@@ -12,3 +12,20 @@ export function freePort(): Promise<number> {
     })
   })
 }
+
+/**
+ * `start()`, again on fresh ports while it fails on one taken (up to five times in all): a port found free
+ * may be taken by another test before the server binds it.
+ */
+export async function onFreePorts<T>(
+  start: () => Promise<T>,
+  portTaken: (error: unknown) => boolean,
+): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await start()
+    } catch (error) {
+      if (!portTaken(error) || tries >= 5) throw error
+    }
+  }
+}

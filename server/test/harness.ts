@@ -7,7 +7,7 @@ import { calcSign } from '../src/api/sign'
 import { buildApp, listenAll, type BuildOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openStore, type Store } from '../src/store/store'
-import { freePort } from './free_port'
+import { freePort, onFreePorts } from './free_port'
 import { createTestDatabase, type TestDatabase } from './test_db'
 
 export interface TestServer {
@@ -43,7 +43,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const shared = typeof opts.database === 'object'
   const database: TestDatabase =
     typeof opts.database === 'object' ? opts.database : await createTestDatabase(opts.database)
-  for (let tries = 1; ; tries++) {
+  const start = async (): Promise<TestServer> => {
     const port = await freePort()
     const config = loadConfig({
       HOST: '127.0.0.1',
@@ -70,9 +70,6 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     } catch (error) {
       await app.close()
       await store.close()
-      // A port found free may be taken by another test before the server binds it: take other ones.
-      if (isAddressInUse(error) && tries < 5) continue
-      if (!shared) await database.drop()
       throw error
     }
     return {
@@ -87,6 +84,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         if (!shared) await database.drop()
       },
     }
+  }
+  try {
+    return await onFreePorts(start, isAddressInUse)
+  } catch (error) {
+    if (!shared) await database.drop()
+    throw error
   }
 }
 

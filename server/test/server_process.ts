@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { freePort } from './free_port'
+import { freePort, onFreePorts } from './free_port'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 
@@ -14,15 +14,11 @@ export interface ServerProcess {
 
 /** Starts src/main.ts (on a free port unless given one) and waits until it answers. */
 export async function startServerProcess(env: Record<string, string>, port?: number): Promise<ServerProcess> {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await launch(env, port ?? (await freePort()))
-    } catch (error) {
-      // A port found free may be taken by another test before the server binds it: take other ones.
-      const retry = error instanceof PortTaken && (error.setting === 'OSS_PORT' || port === undefined)
-      if (!retry || tries >= 5) throw error
-    }
-  }
+  // A port a test asked for stays; only the storage port is then taken afresh.
+  return onFreePorts(
+    async () => launch(env, port ?? (await freePort())),
+    (error) => error instanceof PortTaken && (error.setting === 'OSS_PORT' || port === undefined),
+  )
 }
 
 class PortTaken extends Error {
