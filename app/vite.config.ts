@@ -66,8 +66,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Taps on notifications (public/sw_notifications.js).
-        importScripts: ['sw_notifications.js'],
+        // Taps on notifications (public/sw_notifications.js); the app's chunks answered without the
+        // compiled copy Chrome would write at every start (public/sw_scripts.js).
+        importScripts: ['sw_notifications.js', 'sw_scripts.js'],
         // The shell, the skin's pictures (the WebP twins the app loads where a service worker runs) and
         // project file, and the launcher icon the pages show: a start without network finds all of them.
         // The barcode reader's wasm is three times the rest and most starts never scan: the scan page
@@ -76,7 +77,14 @@ export default defineConfig({
         // The worker keeps what it imports with its own scripts; no page asks for it.
         // The worker answers navigations with the shell page, which loads the entry from a file it keeps
         // compiled; index.html, which carries the entry inline for a first start, is never asked of it.
-        globIgnores: ['**/node_modules/**/*', 'sw.js', 'workbox-*.js', 'sw_notifications.js', 'index.html'],
+        globIgnores: [
+          '**/node_modules/**/*',
+          'sw.js',
+          'workbox-*.js',
+          'sw_notifications.js',
+          'sw_scripts.js',
+          'index.html',
+        ],
         navigateFallback: SHELL_PAGE,
         navigateFallbackDenylist: [/^\/api\//, /^\/oss\//, /^\/h5\//, /^\/static\//],
         // Network pictures (courier logos, receipts) are kept on disk once loaded.

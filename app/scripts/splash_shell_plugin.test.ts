@@ -33,6 +33,10 @@ describe('withSplashShell', () => {
     expect(page).toContain(
       "url(/packages/channel_vosk/assets/drawable/img_bg_splash.webp) type('image/webp')",
     )
+    // The same picture, asked for from the head, where a browser without WebP passes it by.
+    expect(head).toContain(
+      '<link rel="preload" as="image" type="image/webp" href="/packages/channel_vosk/assets/drawable/img_bg_splash.webp">',
+    )
   })
 
   it('writes the app name as text', () => {

@@ -4,9 +4,12 @@ import type { SkinSettings } from '../skins/skin_settings.ts'
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
+const splashPicture = (skin: Pick<SkinSettings, 'assetPath'>) =>
+  `/packages/${skin.assetPath}/drawable/img_bg_splash`
+
 /** The splash as the page's own markup, drawn as the splash page draws it (pages/splash/splash_view.vue). */
 export function shellMarkup(skin: Pick<SkinSettings, 'appName' | 'assetPath'>): string {
-  const picture = `/packages/${skin.assetPath}/drawable/img_bg_splash`
+  const picture = splashPicture(skin)
   const background = `image-set(url(${picture}.webp) type('image/webp'), url(${picture}.png) type('image/png'))`
   return [
     `<div class="app-shell"><div class="app-shell__splash" style="background-image: ${background}">`,
@@ -60,13 +63,20 @@ const stylesheetLink = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g
  * Puts the splash into the page itself, so it paints as soon as the page arrives instead of after the
  * scripts: the app replaces it with the splash page once it runs. The style sheets move below it: a
  * sheet in the body holds back only what follows it, and still holds the scripts until it is there.
+ * Its picture is asked for with the page: where the entry comes from the worker's cache, the first style
+ * pass falls inside the entry script (a library measures the window as it loads), and the picture would
+ * wait for it.
  */
 export function withSplashShell(html: string, skin: Pick<SkinSettings, 'appName' | 'assetPath'>): string {
   const sheets = html.match(stylesheetLink) ?? []
   return html
     .replace(stylesheetLink, '')
     .replace('<title></title>', `<title>${escapeHtml(skin.appName)}</title>`)
-    .replace('</head>', `<style>${shellStyle}</style>\n</head>`)
+    .replace(
+      '</head>',
+      `<style>${shellStyle}</style>\n` +
+        `<link rel="preload" as="image" type="image/webp" href="${splashPicture(skin)}.webp">\n</head>`,
+    )
     .replace('<div id="app"></div>', `<div id="app">${shellMarkup(skin)}</div>\n${sheets.join('')}`)
 }
 
