@@ -6,9 +6,9 @@
 self.addEventListener('fetch', (event) => {
   const { request } = event
   if (request.method !== 'GET' || request.destination !== 'script') return
-  const url = new URL(request.url)
-  if (url.origin !== self.location.origin) return
-  if (!url.pathname.endsWith('.js') || url.pathname.endsWith('.start.js')) return
+  const { href, pathname } = new URL(request.url)
+  if (!href.startsWith(new URL('assets/', self.registration.scope).href)) return
+  if (!pathname.endsWith('.js') || pathname.endsWith('.start.js')) return
   event.respondWith(
     caches.match(request).then((cached) => (cached ? new Response(cached.body, cached) : fetch(request))),
   )

@@ -14,7 +14,7 @@ interface Answer {
 async function answer(url: string, destination: string, cached: Response | undefined): Promise<Answer> {
   let listener: ((event: unknown) => void) | undefined
   const scope = {
-    location: new URL(origin),
+    registration: { scope: `${origin}/` },
     addEventListener: (type: string, handler: (event: unknown) => void) => {
       if (type === 'fetch') listener = handler
     },
@@ -53,6 +53,7 @@ describe('the worker answering the app’s scripts', () => {
       'script',
     ],
     ['a script of another origin', 'https://cdn.example/assets/main-a1.js', 'script'],
+    ['a script outside the build’s assets', `${origin}/h5/page.js`, 'script'],
     ['a style sheet', `${origin}/assets/main-c3.css`, 'style'],
     ['a picture', `${origin}/packages/p/drawable/a.webp`, 'image'],
   ])('leaves %s to the precache route', async (_, url, destination) => {
